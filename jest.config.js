@@ -1,0 +1,32 @@
+const path = require('node:path');
+
+const common = {
+  preset: 'jest-expo',
+  resolver: '<rootDir>/jest/resolver.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/standin/**/*.test.ts'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.int\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'integration',
+      testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)', '<rootDir>/standin/**/*.int.test.ts'],
+      moduleNameMapper: {
+        ...common.moduleNameMapper,
+        // the browser build of axios has no adapter under jest: talk real HTTP through the Node build
+        '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+      },
+    },
+  ],
+};
