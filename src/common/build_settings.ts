@@ -1,0 +1,77 @@
+// Build settings: validated here, read by app.config.ts at build time and by the app at run time
+// (through the config's "extra"), so both sides agree on one shape.
+
+export interface BuildSettings {
+  prodBaseUrl: string;
+  devBaseUrl: string;
+  jpushAppKey: string;
+  chatUrl: string;
+  contextFn: string;
+}
+
+export const DEFAULT_STANDIN = 'http://127.0.0.1:8686/';
+
+export const BUILD_SETTING_ENV = {
+  prodBaseUrl: 'TABLORA_PROD_BASE_URL',
+  devBaseUrl: 'TABLORA_DEV_BASE_URL',
+  jpushAppKey: 'TABLORA_JPUSH_APP_KEY',
+  chatUrl: 'TABLORA_CHAT_URL',
+  contextFn: 'TABLORA_CONTEXT_FN',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** Returns an error text for an address that may not be used as a base or chat address. */
+export function checkAddress(value: string, mustEndInSlash: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return 'must use https (plain http is allowed only on a loopback address)';
+  }
+  if (url.username || url.password) return 'must not carry user credentials';
+  if (mustEndInSlash && (!value.endsWith('/') || url.search || url.hash)) {
+    return 'must end in "/" and carry no query or fragment';
+  }
+  return null;
+}
+
+/** Reads and checks the build settings; throws one message naming every bad setting. */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const pick = (key: keyof BuildSettings, fallback: string) => {
+    const raw = env[BUILD_SETTING_ENV[key]];
+    return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  };
+  const prodBaseUrl = pick('prodBaseUrl', DEFAULT_STANDIN);
+  const settings: BuildSettings = {
+    prodBaseUrl,
+    devBaseUrl: pick('devBaseUrl', DEFAULT_STANDIN),
+    jpushAppKey: pick('jpushAppKey', '9f0e6d1c2b3a48576a5c4e3d'),
+    chatUrl: pick('chatUrl', `${prodBaseUrl}im_client/`),
+    contextFn: pick('contextFn', 'setAppContext'),
+  };
+  const problems: string[] = [];
+  for (const key of ['prodBaseUrl', 'devBaseUrl'] as const) {
+    const err = checkAddress(settings[key], true);
+    if (err) problems.push(`${BUILD_SETTING_ENV[key]}=${settings[key]} ${err}`);
+  }
+  const chatErr = checkAddress(settings.chatUrl, false);
+  if (chatErr) problems.push(`${BUILD_SETTING_ENV.chatUrl}=${settings.chatUrl} ${chatErr}`);
+  if (!/^[0-9a-f]{24}$/.test(settings.jpushAppKey)) {
+    problems.push(`${BUILD_SETTING_ENV.jpushAppKey} must be 24 lowercase hexadecimal digits`);
+  }
+  if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(settings.contextFn)) {
+    problems.push(`${BUILD_SETTING_ENV.contextFn} must be a plain JavaScript function name`);
+  }
+  if (problems.length > 0) {
+    throw new Error(`Invalid build settings:\n  - ${problems.join('\n  - ')}`);
+  }
+  return settings;
+}

@@ -1,0 +1,12 @@
+import { type PreferenceStore, type RawBackend, storeOver } from './preferences.shared';
+
+/** A preference store in memory; `raw` is what would be on disk, so tests can plant old values. */
+export function memoryPreferences(raw = new Map<string, string>()) {
+  const backend: RawBackend = {
+    entries: async () => [...raw.entries()],
+    write: async (k, v) => void raw.set(k, v),
+    erase: async (k) => void raw.delete(k),
+  };
+  const store: PreferenceStore = storeOver(backend);
+  return { store, raw };
+}

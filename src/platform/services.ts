@@ -1,0 +1,34 @@
+import { type Connectivity, connectivity } from './connectivity';
+import { credentialStore } from './credentials';
+import { type CredentialStore } from './credentials.shared';
+import { deviceInfo } from './device_info';
+import { type DeviceInfo } from './device_info.shared';
+import { type OrientationLock, orientationLock } from './orientation';
+import { preferenceStore } from './preferences';
+import { type PreferenceStore } from './preferences.shared';
+
+// The platform services the app uses, in one place so that tests can put doubles in.
+export interface PlatformServices {
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  device: DeviceInfo;
+  orientation: OrientationLock;
+  connectivity: Connectivity;
+}
+
+const defaults: PlatformServices = {
+  preferences: preferenceStore,
+  credentials: credentialStore,
+  device: deviceInfo,
+  orientation: orientationLock,
+  connectivity,
+};
+
+export const platform: PlatformServices = { ...defaults };
+
+/** Replaces some services (tests only); returns a function that puts the previous ones back. */
+export function overridePlatform(parts: Partial<PlatformServices>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, parts);
+  return () => Object.assign(platform, previous);
+}
