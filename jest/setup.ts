@@ -11,3 +11,8 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Debug lines of the app stay out of the test output unless asked for.
+if (!process.env.SHOW_APP_LOG) {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+}

@@ -1,0 +1,74 @@
+// Builds the web bundle into dist/ when its inputs changed since the last build, and prints
+// the bundle's size (raw and gzip).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = join(__dirname, '..');
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.build-stamp');
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+
+function files(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => (name.endsWith('.test.ts') || name.endsWith('.test.tsx') ? [] : files(join(path, name))));
+}
+
+function inputsHash(): string {
+  const hash = createHash('sha256');
+  for (const f of INPUTS.flatMap((i) => files(join(root, i)))) {
+    hash.update(relative(root, f));
+    hash.update(readFileSync(f));
+  }
+  // the build settings are baked into the bundle
+  for (const [k, v] of Object.entries(process.env).sort()) {
+    if (k.startsWith('TABLORA_')) hash.update(`${k}=${v}`);
+  }
+  return hash.digest('hex');
+}
+
+export function bundleSizes(): { file: string; raw: number; gzip: number }[] {
+  const jsDir = join(dist, '_expo/static/js/web');
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(join(jsDir, f));
+      return { file: f, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    });
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+export function buildWeb({ force = false } = {}): void {
+  const hash = inputsHash();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
+    console.log('web build is up to date (dist/)');
+    return;
+  }
+  console.log('building the web bundle…');
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+  writeFileSync(stampFile, hash);
+  for (const b of bundleSizes()) {
+    console.log(`web bundle ${b.file}: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip`);
+  }
+}
+
+if (require.main === module) {
+  try {
+    buildWeb({ force: process.argv.includes('--force') });
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Text } from 'react-native';
+
+import { Constant } from '@/common/common';
+import { EnterApp, initPlatformState, setFirstPage, UDID_FAILED } from '@/main';
+import { fakeDeviceInfo } from '@/platform/device_info.double';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { Router } from '@/routers/router';
+import { Routes } from '@/routers/routers';
+import { Utils } from '@/util/utils';
+
+describe('initPlatformState', () => {
+  beforeEach(() => {
+    Constant.UDID = 'start';
+    Constant.VERSION = 'v0';
+    Constant.BUILDNUMBER = '';
+  });
+
+  test('fills the identifier, then the version and build number', async () => {
+    const { info } = fakeDeviceInfo('dev-1', { version: '2.3.4', buildNumber: '56' });
+    await initPlatformState(info);
+    await Promise.resolve();
+    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual(['dev-1', '2.3.4', '56']);
+  });
+
+  test('a failing identifier service leaves the start values and asks nothing more', async () => {
+    const { info, calls } = fakeDeviceInfo(new Error('denied'));
+    await initPlatformState(info);
+    await Promise.resolve();
+    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual([UDID_FAILED, 'v0', '']);
+    expect(calls.packageInfo).toBe(0);
+  });
+});
+
+test('configuring the routes twice keeps one login group', () => {
+  const router = new Router<React.ReactElement>();
+  Routes.configureRoutes(router);
+  Routes.configureRoutes(router);
+  expect(Routes.routerGroups).toHaveLength(1);
+});
+
+describe('navigation', () => {
+  beforeAll(() => setFirstPage(() => <Text>first page</Text>));
+
+  async function start() {
+    await render(<EnterApp />);
+    await screen.findByText('first page');
+  }
+
+  const nav = () => Utils.navigatorKey;
+  const depth = () => nav().getRootState()?.routes.length;
+
+  test('an unknown path opens the not-found page; its back button returns', async () => {
+    await start();
+    await act(async () => NavigatorUtils.push('/no/such/page'));
+    // the title and the hint both read "页面不存在", not the state view's default text
+    expect((await screen.findAllByText('页面不存在')).length).toBe(2);
+    expect(screen.queryByText('马上添加提现账号吧')).toBeNull();
+    expect(depth()).toBe(2);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(dismiss).toHaveBeenCalled();
+    expect(depth()).toBe(1);
+    // on the first page there is nothing to pop
+    await act(async () => NavigatorUtils.push('/x', { clearStack: true }));
+    expect(depth()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(depth()).toBe(1);
+  });
+
+  test('replace and clear-stack', async () => {
+    await start();
+    await act(async () => NavigatorUtils.push('/a'));
+    await act(async () => NavigatorUtils.pushSlideIn('/b'));
+    expect(depth()).toBe(3);
+    await act(async () => NavigatorUtils.push('/c', { replace: true }));
+    expect(depth()).toBe(3);
+    await act(async () => NavigatorUtils.push('/d', { clearStack: true }));
+    expect(nav().getRootState()?.routes.map((r) => (r.params as { path: string }).path)).toEqual(['/d']);
+  });
+
+  test('a result reaches the opener; a null result or a plain back calls nothing', async () => {
+    await start();
+    const got: unknown[] = [];
+    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => NavigatorUtils.goBackWithParams({ id: 7 }));
+    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => NavigatorUtils.goBackWithParams(null));
+    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(got).toEqual([{ id: 7 }]);
+    expect(depth()).toBe(1);
+  });
+});

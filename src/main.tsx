@@ -1,0 +1,159 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import ToastMessage from 'react-native-toast-message';
+
+import { Constant } from '@/common/common';
+import { log } from '@/platform/log';
+import { platform } from '@/platform/services';
+import { type AppTheme } from '@/provider/app_theme';
+import { useModel } from '@/provider/change_notifier';
+import {
+  type AppModels,
+  createAppModels,
+  disposeAppModels,
+  ModelsProvider,
+} from '@/provider/models';
+import { ThemeContext } from '@/provider/theme_context';
+import { type ThemeProvider } from '@/provider/theme_provider';
+import { Application } from '@/routers/application';
+import { AppNavigator } from '@/routers/app_navigator';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { Router } from '@/routers/router';
+import { Routes } from '@/routers/routers';
+import { WidgetNotFound } from '@/routers/404';
+import { ScreenUtil, WEB_MAX_WIDTH } from '@/util/screen_util';
+import { toastConfig } from '@/util/toast';
+import { loadAccessToken } from '@/util/user_login_data';
+import { Utils } from '@/util/utils';
+
+export const UDID_FAILED = 'Failed to get UDID.';
+
+/** Fills the device and build identifiers that every request carries; nothing waits for it. */
+export async function initPlatformState(device = platform.device): Promise<void> {
+  let identifier = '';
+  try {
+    identifier = await device.deviceId();
+    device.packageInfo().then(
+      (info) => {
+        Constant.VERSION = info.version;
+        Constant.BUILDNUMBER = info.buildNumber;
+      },
+      (e: unknown) => log.d('package information failed', e),
+    );
+  } catch {
+    identifier = UDID_FAILED;
+  }
+  Constant.UDID = identifier;
+}
+
+/** The first page of every launch; the splash page takes this place when it exists. */
+let firstPage: () => ReactElement = () => <WidgetNotFound />;
+export function setFirstPage(page: () => ReactElement): void {
+  firstPage = page;
+}
+
+function initRoot(): AppModels {
+  void initPlatformState();
+  log.setFacilityEnabled(false);
+  const router = new Router<ReactElement>();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  void loadAccessToken().catch((e: unknown) => log.d('token failed to load', e));
+  return createAppModels();
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  return {
+    ...DefaultTheme,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.primaryColor,
+      background: theme.backgroundColor,
+      card: theme.appBar.backgroundColor,
+      text: theme.bodyText.color,
+      border: theme.divider.color,
+      notification: theme.errorColor,
+    },
+  };
+}
+
+/** Redrawn whenever the theme model notifies; the navigation state survives it. */
+function Shell({ themeProvider }: { themeProvider: ThemeProvider }) {
+  useModel(themeProvider);
+  const scheme = useColorScheme();
+  const mode = themeProvider.getThemeMode();
+  const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
+  const theme = dark ? themeProvider.getTheme(true) : themeProvider.getTheme();
+  return (
+    <ThemeContext.Provider value={theme}>
+      <NavigationContainer
+        ref={Utils.navigatorKey}
+        theme={navigationTheme(theme)}
+        onStateChange={NavigatorUtils.onStateChange}
+        documentTitle={{ formatter: () => 'Tablora' }}
+      >
+        <AppNavigator firstPage={firstPage} />
+      </NavigationContainer>
+    </ThemeContext.Provider>
+  );
+}
+
+function ToastHost() {
+  const insets = useSafeAreaInsets();
+  return (
+    <ToastMessage
+      config={toastConfig}
+      position="bottom"
+      bottomOffset={insets.bottom + ScreenUtil.setHeight(30) + 24}
+      avoidKeyboard={false}
+      swipeable={false}
+      animationConfig={{
+        enter: { type: 'timing', duration: 250 },
+        exit: { type: 'timing', duration: 250 },
+      }}
+    />
+  );
+}
+
+/** On a wide browser window the app keeps a phone-wide column. */
+function PhoneFrame({ children }: { children: ReactElement }) {
+  const { width } = useWindowDimensions();
+  if (Platform.OS !== 'web' || width <= WEB_MAX_WIDTH) return children;
+  return (
+    <View style={styles.webBackdrop}>
+      <View style={styles.webColumn}>{children}</View>
+    </View>
+  );
+}
+
+export function EnterApp() {
+  const [models] = useState(initRoot);
+  useEffect(() => () => disposeAppModels(models), [models]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <PhoneFrame>
+            <View style={styles.fill}>
+              <ModelsProvider models={models}>
+                <Shell themeProvider={models.themeProvider} />
+              </ModelsProvider>
+              <ToastHost />
+            </View>
+          </PhoneFrame>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webBackdrop: { flex: 1, backgroundColor: '#F2F2F2', alignItems: 'center' },
+  webColumn: { flex: 1, width: WEB_MAX_WIDTH, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

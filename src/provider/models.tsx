@@ -1,0 +1,45 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { GetEmployee } from '@/pages/home/provider/get_employee_provider';
+import { RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
+import { SearchData } from '@/pages/search/provider/search_provider';
+import { BasicData } from '@/provider/basic_data_provider';
+import { ThemeProvider } from '@/provider/theme_provider';
+import { openPrefs } from '@/util/prefs';
+
+/** The five models shared by every page, created once by the root. */
+export interface AppModels {
+  themeProvider: ThemeProvider;
+  basicData: BasicData;
+  getEmployee: GetEmployee;
+  realtimeSurvey: RealtimeSurvey;
+  searchData: SearchData;
+}
+
+export function createAppModels(): AppModels {
+  const themeProvider = new ThemeProvider(openPrefs());
+  return {
+    themeProvider,
+    basicData: new BasicData(),
+    getEmployee: new GetEmployee(),
+    realtimeSurvey: new RealtimeSurvey(),
+    searchData: new SearchData(),
+  };
+}
+
+export function disposeAppModels(models: AppModels): void {
+  for (const m of Object.values(models)) m.dispose();
+}
+
+const ModelsContext = createContext<AppModels | null>(null);
+
+export function ModelsProvider({ models, children }: { models: AppModels; children: ReactNode }) {
+  return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
+}
+
+/** The shared models, to read once or to observe with `useModel`. */
+export function useModels(): AppModels {
+  const models = useContext(ModelsContext);
+  if (models === null) throw new Error('the shared models are provided by EnterApp');
+  return models;
+}

@@ -1,0 +1,10 @@
+import { createContext, useContext } from 'react';
+
+import { type AppTheme, lightTheme } from '@/provider/app_theme';
+
+export const ThemeContext = createContext<AppTheme>(lightTheme);
+
+/** The theme the root currently applies. */
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext);
+}

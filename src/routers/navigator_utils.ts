@@ -1,0 +1,110 @@
+import {
+  CommonActions,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { Keyboard } from 'react-native';
+
+import { log } from '@/platform/log';
+import { Routes } from '@/routers/routers';
+import { type PageParams, type PageTransition, Utils } from '@/util/utils';
+
+export interface OpenOptions {
+  replace?: boolean;
+  clearStack?: boolean;
+}
+
+let nextId = 0;
+// Who waits for which opened page's result, by the page's id.
+const pendingResults = new Map<string, (result: unknown) => void>();
+
+/** A text that encodeURIComponent accepts: lone surrogates become U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+function open(path: string, transition: PageTransition, options: OpenOptions): string {
+  Keyboard.dismiss();
+  const nav = Utils.navigatorKey;
+  if (!nav.isReady()) throw new Error(`navigator not ready for ${path}`);
+  const id = `p${++nextId}`;
+  const params: PageParams & { id: string } = { path, transition, id };
+  if (options.clearStack) {
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Page', params }] }));
+  } else if (options.replace) {
+    nav.dispatch(StackActions.replace('Page', params));
+  } else {
+    nav.dispatch(StackActions.push('Page', params));
+  }
+  return id;
+}
+
+function currentPageId(): string | undefined {
+  const params = Utils.navigatorKey.getCurrentRoute()?.params as { id?: string } | undefined;
+  return params?.id;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+export const NavigatorUtils = {
+  /** Opens a path with the platform's own page transition. */
+  push(path: string, options: OpenOptions = {}): void {
+    open(path, 'native', options);
+  },
+
+  /** Opens a path sliding in from the right, on every platform. */
+  pushSlideIn(path: string, options: OpenOptions = {}): void {
+    open(path, 'slide', options);
+  },
+
+  /** Opens a path as a full-screen dialog page. */
+  pushModal(path: string, options: OpenOptions = {}): void {
+    open(path, 'modal', options);
+  },
+
+  /** Opens a path; `onResult` gets what the page hands back when it closes, unless that is null. */
+  pushResult(path: string, onResult: (result: unknown) => void, options: OpenOptions = {}): void {
+    try {
+      const id = open(path, 'native', options);
+      pendingResults.set(id, onResult);
+    } catch (e) {
+      log.d('navigation failed:', e);
+    }
+  },
+
+  /** Closes the current page, handing `result` to whoever opened it. */
+  goBackWithParams(result: unknown): void {
+    Keyboard.dismiss();
+    const nav = Utils.navigatorKey;
+    const id = currentPageId();
+    const waiting = id === undefined ? undefined : pendingResults.get(id);
+    if (id !== undefined) pendingResults.delete(id);
+    if (nav.isReady() && nav.canGoBack()) nav.goBack();
+    if (waiting && result !== null && result !== undefined) waiting(result);
+  },
+
+  goWebViewPage(url: string, title = '', isShowAppBar = false): void {
+    NavigatorUtils.pushSlideIn(
+      `${Routes.webViewPage}?title=${encodeComponent(title)}&url=${encodeComponent(url)}` +
+        `&isShowAppBar=${isShowAppBar ? 'true' : 'false'}`,
+    );
+  },
+
+  /** Drops the result callbacks of pages that are no longer on the stack. */
+  onStateChange(state: AnyState | undefined): void {
+    const alive = new Set<string>();
+    for (const r of state?.routes ?? []) {
+      const id = (r.params as { id?: string } | undefined)?.id;
+      if (id) alive.add(id);
+    }
+    for (const id of [...pendingResults.keys()]) if (!alive.has(id)) pendingResults.delete(id);
+  },
+};

@@ -1,0 +1,46 @@
+import { type ReactElement } from 'react';
+
+import { log } from '@/platform/log';
+import { LoginRouter } from '@/pages/login/login_router';
+import { pendingPage, WidgetNotFound } from '@/routers/404';
+import { type IRouterProvider } from '@/routers/router_provider';
+import { routeArgs } from '@/routers/route_args';
+import { type Router } from '@/routers/router';
+
+export class Routes {
+  static readonly home = '/home';
+  static readonly messageCenter = '/messageCenter';
+  static readonly editPwd = '/editPwd';
+  static readonly switchAccount = '/switchAccount';
+  static readonly search = '/search';
+  static readonly webViewPage = '/webview';
+
+  private static _listRouter: IRouterProvider[] = [];
+
+  static get routerGroups(): readonly IRouterProvider[] {
+    return Routes._listRouter;
+  }
+
+  static configureRoutes(router: Router<ReactElement>): void {
+    router.notFoundHandler = () => {
+      log.d('未找到目标页');
+      return <WidgetNotFound />;
+    };
+    router.define(Routes.home, () => pendingPage('Home'));
+    router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
+    router.define(`${Routes.editPwd}/:empId/:phone`, (p) =>
+      pendingPage('EditPwd', routeArgs.editPwd(p)),
+    );
+    router.define(`${Routes.switchAccount}/:phone`, (p) =>
+      pendingPage('SwitchAccount', routeArgs.switchAccount(p)),
+    );
+    router.define(`${Routes.search}/:storeId/:storeType`, (p) =>
+      pendingPage('Search', routeArgs.search(p)),
+    );
+    router.define(Routes.webViewPage, (p) => pendingPage('WebViewPage', routeArgs.webView(p)));
+
+    Routes._listRouter = [];
+    Routes._listRouter.push(new LoginRouter());
+    for (const group of Routes._listRouter) group.initRouter(router);
+  }
+}

@@ -1,0 +1,102 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { estimateBrightness, toCssColor } from '@/util/color';
+import { assetByPath } from '@/util/image_utils';
+import { Utils } from '@/util/utils';
+import { Text } from '@/widgets/text';
+
+export interface MyAppBarProps {
+  backgroundColor: string;
+  title: string;
+  centredTitle: string;
+  backImage: string;
+  actionName: string;
+  onAction?: () => void;
+  showBack: boolean;
+  height: number;
+}
+
+/** Closes the keyboard first, then pops the page when there is one to go back to. */
+export function maybePop(): void {
+  Keyboard.dismiss();
+  const nav = Utils.navigatorKey;
+  if (nav.isReady() && nav.canGoBack()) nav.goBack();
+}
+
+export function MyAppBar({
+  backgroundColor,
+  title,
+  centredTitle,
+  backImage,
+  actionName,
+  onAction,
+  showBack,
+  height,
+}: MyAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const dark = estimateBrightness(backgroundColor) === 'dark';
+  const colour = toCssColor(backgroundColor);
+  const textColour = dark ? '#FFFFFF' : '#333333';
+  const text = title !== '' ? title : centredTitle;
+  const back = assetByPath(backImage);
+  return (
+    <View style={{ backgroundColor: colour, paddingTop: insets.top }}>
+      <StatusBar style={dark ? 'light' : 'dark'} backgroundColor={colour} />
+      <View style={[styles.bar, { height }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { color: textColour, textAlign: title === '' && centredTitle !== '' ? 'center' : 'left' },
+            title !== '' || centredTitle === '' ? styles.leftTitle : null,
+          ]}
+        >
+          {text}
+        </Text>
+        {showBack ? (
+          <Pressable
+            onPress={maybePop}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="app-bar-back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            {back ? <Image source={back} style={styles.backIcon} resizeMode="contain" /> : null}
+          </Pressable>
+        ) : null}
+        {actionName !== '' ? (
+          <Pressable
+            testID="actionName"
+            onPress={onAction}
+            accessibilityRole="button"
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: textColour }]}>{actionName}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center' },
+  title: { position: 'absolute', left: 0, right: 0, fontSize: 18, paddingHorizontal: 56 },
+  leftTitle: { paddingLeft: 56 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: 22, height: 22 },
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center' },
+  actionText: { fontSize: 14 },
+});
