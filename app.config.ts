@@ -39,8 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ],
-      // Loopback http is for the local stand-in platform only; production addresses are https.
-      usesCleartextTraffic: buildSettings.prodBaseUrl.startsWith('http:'),
     },
     web: {
       favicon: './assets/favicon.png',

@@ -18,7 +18,7 @@ export interface AppTheme {
 
 export const ORANGE = '#FC734F';
 
-export const lightTheme: AppTheme = Object.freeze({
+export const lightTheme: AppTheme = {
   brightness: 'light',
   primaryColor: ORANGE,
   accentColor: ORANGE,
@@ -34,4 +34,4 @@ export const lightTheme: AppTheme = Object.freeze({
   hintText: { color: '#BFBFBF', fontSize: 14 },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0, brightness: 'light' },
   divider: { color: '#CCCCCC', thickness: 0.6, space: 0.6 },
-});
+};

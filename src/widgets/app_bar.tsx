@@ -43,7 +43,7 @@ export function MyAppBar({
   const back = assetByPath(backImage);
   return (
     <View style={{ backgroundColor: colour, paddingTop: insets.top }}>
-      <StatusBar style={dark ? 'light' : 'dark'} backgroundColor={colour} />
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={[styles.bar, { height }]}>
         <Text
           accessibilityRole="header"

@@ -1,0 +1,90 @@
+import { GetEmployeeEntity } from '@/models/get_employee_entity';
+import { ListCheckedMenuEntity } from '@/models/list_checked_menu_entity';
+import { LoginBodyEntity } from '@/models/login_body_entity';
+import { OrgTreeEntity } from '@/models/org_tree_entity';
+import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
+import { SysVersionEntity } from '@/models/sys_version_entity';
+import { UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
+import { DioUtils, Method } from '@/net/dio_utils';
+
+export const HttpApi = {
+  login: 'ov/login',
+  sendPhoneCode: 'ov/send-phone-code',
+  resetPassword: 'ov/resetPassword',
+  updateEmpPass: 'acl-employee/member/update-emp-pass',
+  getEmployee: 'acl-employee/member/get-employee',
+  listCheckedMenu: 'acl-store/list-checked-menu',
+  listSysVersions: 'acl-store/list-acl-sys-versions',
+  realTimePreview: 'acl-store/get-real-time-preview',
+  listOrgTree: 'acl-store/list-org-tree',
+} as const;
+
+export interface Callbacks<T> {
+  onSuccess?: (body: T | null) => void;
+  onError?: (code: string, msg: string) => void;
+}
+
+function post<
+  T extends
+    | LoginBodyEntity
+    | GetEmployeeEntity
+    | ListCheckedMenuEntity
+    | OrgTreeEntity
+    | RealtimePreviewEntity
+    | SysVersionEntity
+    | UpdateEmpPassEntity,
+>(url: string, type: new () => T, params: Record<string, unknown>, cb: Callbacks<T>): void {
+  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, { ...cb, params });
+}
+
+// The platform's services, each with the request envelope it expects.
+export const Services = {
+  login(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
+    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb);
+  },
+  sendPhoneCode(mobile: string, cb: Callbacks<LoginBodyEntity>) {
+    post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb);
+  },
+  resetPassword(
+    uniquePhone: string,
+    userPassNew: string,
+    code: string,
+    cb: Callbacks<LoginBodyEntity>,
+  ) {
+    post(HttpApi.resetPassword, LoginBodyEntity, { body: { uniquePhone, userPassNew, code } }, cb);
+  },
+  updateEmpPass(
+    empId: number,
+    userPassOld: string,
+    userPassNew: string,
+    cb: Callbacks<UpdateEmpPassEntity>,
+  ) {
+    post(
+      HttpApi.updateEmpPass,
+      UpdateEmpPassEntity,
+      { body: { empId, userPassOld, userPassNew } },
+      cb,
+    );
+  },
+  getEmployee(empId: number, cb: Callbacks<GetEmployeeEntity>) {
+    post(HttpApi.getEmployee, GetEmployeeEntity, { body: { empId }, header: { app: '' } }, cb);
+  },
+  listCheckedMenu(cb: Callbacks<ListCheckedMenuEntity>) {
+    post(HttpApi.listCheckedMenu, ListCheckedMenuEntity, { body: {}, header: { app: '' } }, cb);
+  },
+  listSysVersions(cb: Callbacks<SysVersionEntity>) {
+    post(
+      HttpApi.listSysVersions,
+      SysVersionEntity,
+      { header: { app: '', pageSize: 10, pageNum: 1 }, body: { verComm: '', platType: 2311 } },
+      cb,
+    );
+  },
+  realTimePreview(storeId: number, cb: Callbacks<RealtimePreviewEntity>) {
+    post(HttpApi.realTimePreview, RealtimePreviewEntity, { body: { storeIds: [storeId] } }, cb);
+  },
+  listOrgTree(cb: Callbacks<OrgTreeEntity>) {
+    post(HttpApi.listOrgTree, OrgTreeEntity, { body: {}, header: { app: '' } }, cb);
+  },
+};
+
