@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const common = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest/resolver.js',
@@ -25,7 +23,7 @@ module.exports = {
       moduleNameMapper: {
         ...common.moduleNameMapper,
         // the browser build of axios has no adapter under jest: talk real HTTP through the Node build
-        '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+        '^axios$': require.resolve('axios/dist/node/axios.cjs'),
       },
     },
   ],

@@ -30,6 +30,8 @@ import { toastConfig } from '@/util/toast';
 import { loadAccessToken } from '@/util/user_login_data';
 import { Utils } from '@/util/utils';
 
+const navigationRef = Utils.navigatorKey;
+
 export const UDID_FAILED = 'Failed to get UDID.';
 
 /** Fills the device and build identifiers that every request carries; nothing waits for it. */
@@ -92,7 +94,7 @@ function Shell({ themeProvider }: { themeProvider: ThemeProvider }) {
   return (
     <ThemeContext.Provider value={theme}>
       <NavigationContainer
-        ref={Utils.navigatorKey}
+        ref={navigationRef}
         theme={navigationTheme(theme)}
         onStateChange={NavigatorUtils.onStateChange}
         documentTitle={{ formatter: () => 'Tablora' }}

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import { type BuildSettings, readBuildSettings } from '@/common/build_settings';
+import { type BuildSettings, isLoopbackHost, readBuildSettings } from '@/common/build_settings';
+import { pageOrigin } from '@/platform/page_origin';
 
 export enum Env {
   PROD = 'PROD',
@@ -15,6 +16,22 @@ function loadSettings(): BuildSettings {
 
 export const buildSettings: BuildSettings = loadSettings();
 
+/**
+ * The web build is served by the local stand-in platform itself; when the build points at a
+ * loopback address, it talks to whichever loopback address and port it was loaded from.
+ */
+export function localBaseUrl(configured: string, origin: string | null): string {
+  if (origin === null) return configured;
+  try {
+    const page = new URL(origin);
+    if (isLoopbackHost(new URL(configured).hostname) && isLoopbackHost(page.hostname))
+      return origin;
+  } catch {
+    // a malformed origin changes nothing
+  }
+  return configured;
+}
+
 export class Constant {
   static env: Env = Env.PROD;
   /** Decode answers on the calling thread; fixed at build time. */
@@ -24,7 +41,9 @@ export class Constant {
   static BUILDNUMBER = '';
 
   static baseUrl(): string {
-    return Constant.env === Env.DEV ? buildSettings.devBaseUrl : buildSettings.prodBaseUrl;
+    const configured =
+      Constant.env === Env.DEV ? buildSettings.devBaseUrl : buildSettings.prodBaseUrl;
+    return localBaseUrl(configured, pageOrigin());
   }
 
   /** The silent-login address that opens `url` signed in with `token`; neither part is encoded. */

@@ -70,6 +70,7 @@ export class DioUtils {
       receiveTimeout: TIMEOUT_MS,
       ...settings,
     };
+    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory is axios.create
     this.dio = axios.create({
       baseURL: this.settings.baseUrl,
       responseType: 'text',

@@ -7,10 +7,9 @@ import { type CredentialStore } from './credentials.shared';
 import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
-import { asyncStorageBackend } from './preferences';
+import { asyncStorageBackend , localStorageBackend } from './preferences';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
-import { localStorageBackend } from './preferences.web';
 
 // The device, web and test implementations of each service must behave alike.
 

@@ -1,0 +1,4 @@
+/** The address the app itself was loaded from; only a browser has one. */
+export function pageOrigin(): string | null {
+  return null;
+}
