@@ -4,11 +4,15 @@ const reanimatedResolver = require('react-native-reanimated/jest/resolver');
 const rnResolver = require('@react-native/jest-preset/jest/resolver');
 
 module.exports = (request, options) => {
-  if (request.endsWith('/installUIRuntimeBindings') && options.basedir.includes('react-native-gesture-handler')) {
+  if (
+    request.endsWith('/installUIRuntimeBindings') &&
+    options.basedir.includes('react-native-gesture-handler')
+  ) {
     return options.defaultResolver(`${request}.web`, options);
   }
   return reanimatedResolver(request, {
     ...options,
-    defaultResolver: (req, opts) => rnResolver(req, { ...opts, defaultResolver: options.defaultResolver }),
+    defaultResolver: (req, opts) =>
+      rnResolver(req, { ...opts, defaultResolver: options.defaultResolver }),
   });
 };

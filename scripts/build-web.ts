@@ -9,14 +9,23 @@ import { gzipSync } from 'node:zlib';
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.build-stamp');
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+];
 
 function files(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
     .sort()
-    .flatMap((name) => (name.endsWith('.test.ts') || name.endsWith('.test.tsx') ? [] : files(join(path, name))));
+    .flatMap((name) =>
+      name.endsWith('.test.ts') || name.endsWith('.test.tsx') ? [] : files(join(path, name)),
+    );
 }
 
 function inputsHash(): string {

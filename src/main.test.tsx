@@ -20,14 +20,22 @@ describe('initPlatformState', () => {
     const { info } = fakeDeviceInfo('dev-1', { version: '2.3.4', buildNumber: '56' });
     await initPlatformState(info);
     await Promise.resolve();
-    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual(['dev-1', '2.3.4', '56']);
+    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual([
+      'dev-1',
+      '2.3.4',
+      '56',
+    ]);
   });
 
   test('a failing identifier service leaves the start values and asks nothing more', async () => {
     const { info, calls } = fakeDeviceInfo(new Error('denied'));
     await initPlatformState(info);
     await Promise.resolve();
-    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual([UDID_FAILED, 'v0', '']);
+    expect([Constant.UDID, Constant.VERSION, Constant.BUILDNUMBER]).toEqual([
+      UDID_FAILED,
+      'v0',
+      '',
+    ]);
     expect(calls.packageInfo).toBe(0);
   });
 });
@@ -76,7 +84,11 @@ describe('navigation', () => {
     await act(async () => NavigatorUtils.push('/c', { replace: true }));
     expect(depth()).toBe(3);
     await act(async () => NavigatorUtils.push('/d', { clearStack: true }));
-    expect(nav().getRootState()?.routes.map((r) => (r.params as { path: string }).path)).toEqual(['/d']);
+    expect(
+      nav()
+        .getRootState()
+        ?.routes.map((r) => (r.params as { path: string }).path),
+    ).toEqual(['/d']);
   });
 
   test('a result reaches the opener; a null result or a plain back calls nothing', async () => {

@@ -87,4 +87,3 @@ export const Services = {
     post(HttpApi.listOrgTree, OrgTreeEntity, { body: {}, header: { app: '' } }, cb);
   },
 };
-

@@ -7,7 +7,7 @@ import { type CredentialStore } from './credentials.shared';
 import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
-import { asyncStorageBackend , localStorageBackend } from './preferences';
+import { asyncStorageBackend, localStorageBackend } from './preferences';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
 
@@ -86,7 +86,10 @@ describe.each<[string, () => Promise<PreferenceStore>]>([
 });
 
 describe.each<[string, () => CredentialStore]>([
-  ['web (sealed in localStorage)', () => sealedStore(new MemoryStorage(), memoryVault(), cryptoApi)],
+  [
+    'web (sealed in localStorage)',
+    () => sealedStore(new MemoryStorage(), memoryVault(), cryptoApi),
+  ],
   ['test double', () => memoryCredentials().store],
 ])('credential store: %s', (_name, make) => {
   test('stores, replaces and deletes secrets; rejects unsafe item names', async () => {

@@ -84,7 +84,11 @@ export function sealedStore(
       try {
         const plain = await subtle.decrypt(
           // the item name is bound in, so a sealed value cannot be moved to another item
-          { name: 'AES-GCM', iv: fromBase64(ivText), additionalData: new TextEncoder().encode(name) },
+          {
+            name: 'AES-GCM',
+            iv: fromBase64(ivText),
+            additionalData: new TextEncoder().encode(name),
+          },
           await vault.key(),
           fromBase64(dataText ?? ''),
         );

@@ -19,4 +19,6 @@ export function localStorageBackend(storage: Storage): RawBackend {
   };
 }
 
-export const preferenceStore: PreferenceStore = storeOver(localStorageBackend(globalThis.localStorage));
+export const preferenceStore: PreferenceStore = storeOver(
+  localStorageBackend(globalThis.localStorage),
+);

@@ -15,7 +15,11 @@ function router() {
 describe('path matching', () => {
   test.each([
     ['/home', '/home', {}],
-    ['/editPwd/9001/13800000001', '/editPwd/:empId/:phone', { empId: ['9001'], phone: ['13800000001'] }],
+    [
+      '/editPwd/9001/13800000001',
+      '/editPwd/:empId/:phone',
+      { empId: ['9001'], phone: ['13800000001'] },
+    ],
     ['/login/resetPassword/', '/login/resetPassword/:phoneNum', { phoneNum: [''] }],
     ['/login/resetPassword/138', '/login/resetPassword/:phoneNum', { phoneNum: ['138'] }],
     ['/editPwd//', '/editPwd/:empId/:phone', { empId: [''], phone: [''] }],
@@ -92,7 +96,10 @@ describe('route arguments', () => {
     [{}, { title: undefined, url: undefined, isShowAppBar: false }],
     [{ isShowAppBar: ['TRUE'] }, { title: undefined, url: undefined, isShowAppBar: false }],
     [{ isShowAppBar: ['true', 'false'] }, { title: undefined, url: undefined, isShowAppBar: true }],
-    [{ title: ['t'], url: ['u', 'v'] }, { title: 't', url: 'u', isShowAppBar: false }],
+    [
+      { title: ['t'], url: ['u', 'v'] },
+      { title: 't', url: 'u', isShowAppBar: false },
+    ],
   ])('web view %j', (params, expected) => {
     expect(routeArgs.webView(params)).toEqual(expected);
   });

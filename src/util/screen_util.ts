@@ -8,7 +8,9 @@ export const WEB_MAX_WIDTH = 520;
 
 export function screenSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
-  return Platform.OS === 'web' ? { width: Math.min(width, WEB_MAX_WIDTH), height } : { width, height };
+  return Platform.OS === 'web'
+    ? { width: Math.min(width, WEB_MAX_WIDTH), height }
+    : { width, height };
 }
 
 export const ScreenUtil = {

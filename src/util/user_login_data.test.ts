@@ -20,7 +20,12 @@ function setup(list?: string[], extra: Record<string, string> = {}) {
   const creds = memoryCredentials();
   resetPrefsForTest();
   const restore = overridePlatform({ preferences: prefs.store, credentials: creds.store });
-  return { prefs, creds, restore, storedList: () => JSON.parse(prefs.raw.get(LIST) ?? '[]') as string[] };
+  return {
+    prefs,
+    creds,
+    restore,
+    storedList: () => JSON.parse(prefs.raw.get(LIST) ?? '[]') as string[],
+  };
 }
 
 afterEach(() => resetPrefsForTest());

@@ -50,7 +50,10 @@ export function MyAppBar({
           numberOfLines={1}
           style={[
             styles.title,
-            { color: textColour, textAlign: title === '' && centredTitle !== '' ? 'center' : 'left' },
+            {
+              color: textColour,
+              textAlign: title === '' && centredTitle !== '' ? 'center' : 'left',
+            },
             title !== '' || centredTitle === '' ? styles.leftTitle : null,
           ]}
         >
@@ -97,6 +100,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backIcon: { width: 22, height: 22 },
-  action: { position: 'absolute', right: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center' },
+  action: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 14 },
 });

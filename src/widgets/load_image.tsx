@@ -12,7 +12,14 @@ export interface LoadAssetImageProps {
 }
 
 /** An image of the app's assets; decorative, so hidden from accessibility. */
-export function LoadAssetImage({ name, width, height, fit, format = 'png', color }: LoadAssetImageProps) {
+export function LoadAssetImage({
+  name,
+  width,
+  height,
+  fit,
+  format = 'png',
+  color,
+}: LoadAssetImageProps) {
   const source = ImageUtils.getAssetImage(name, format);
   const size = { width, height };
   if (source === null) return <View style={size} testID={`missing-image:${name}`} />;
