@@ -1,12 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export interface Connectivity {
-  /** Calls `listener` with each change (true: some connection); returns the unsubscribe. */
-  subscribe(listener: (connected: boolean, detail: string) => void): () => void;
-}
+import { type Connectivity } from './connectivity.shared';
 
+/** "none" is the only state without a connection; mobile data, Wi-Fi and the rest count as one. */
 export function isConnected(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
-  // "none" is the only state without a connection; unknown states count as connected
   return state.type !== 'none' && state.isConnected !== false;
 }
 

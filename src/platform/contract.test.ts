@@ -1,15 +1,22 @@
+/* eslint-disable import/no-duplicates -- device and web variants are separate files, which the
+   lint resolver folds into one */
 import { webcrypto } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isConnected } from './connectivity';
+import { fakeConnectivity } from './connectivity.double';
+import { type Connectivity } from './connectivity.shared';
+import { browserConnectivity } from './connectivity.web';
 import { memoryCredentials } from './credentials.double';
 import { type CredentialStore } from './credentials.shared';
 import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
-import { asyncStorageBackend, localStorageBackend } from './preferences';
+import { asyncStorageBackend } from './preferences';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
+import { localStorageBackend } from './preferences.web';
 
 // The device, web and test implementations of each service must behave alike.
 
@@ -137,4 +144,50 @@ describe('device information', () => {
   test('the double can fail like a platform without an identifier', async () => {
     await expect(fakeDeviceInfo(new Error('no id')).info.deviceId()).rejects.toThrow('no id');
   });
+});
+
+describe.each<[string, () => { service: Connectivity; set: (online: boolean) => void }]>([
+  [
+    'web (online events)',
+    () => {
+      const target = new EventTarget();
+      let online = true;
+      return {
+        service: browserConnectivity(target as unknown as Window, () => online),
+        set: (v) => {
+          online = v;
+          target.dispatchEvent(new Event(v ? 'online' : 'offline'));
+        },
+      };
+    },
+  ],
+  [
+    'test double',
+    () => {
+      const f = fakeConnectivity();
+      return { service: f.service, set: f.emit };
+    },
+  ],
+])('connectivity: %s', (_name, make) => {
+  test('reports the current state first, then each change, until unsubscribed', async () => {
+    const { service, set } = make();
+    const seen: boolean[] = [];
+    const stop = service.subscribe((c) => seen.push(c));
+    await Promise.resolve();
+    set(false);
+    set(true);
+    stop();
+    set(false);
+    expect(seen).toEqual([true, false, true]);
+  });
+});
+
+test.each([
+  [{ type: 'none', isConnected: false }, false],
+  [{ type: 'unknown', isConnected: false }, false],
+  [{ type: 'cellular', isConnected: true }, true],
+  [{ type: 'wifi', isConnected: true }, true],
+  [{ type: 'unknown', isConnected: null }, true],
+] as const)('netinfo state %j counts as connected: %s', (state, expected) => {
+  expect(isConnected(state as never)).toBe(expected);
 });

@@ -1,9 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-export interface OrientationLock {
-  /** Keeps the app upright in portrait; a refusal by the platform is ignored. */
-  lockPortraitUp(): Promise<void>;
-}
+import { type OrientationLock } from './orientation.shared';
 
 export const orientationLock = {
   lockPortraitUp: () =>

@@ -1,9 +1,11 @@
-import { type Connectivity, connectivity } from './connectivity';
+import { connectivity } from './connectivity';
+import { type Connectivity } from './connectivity.shared';
 import { credentialStore } from './credentials';
 import { type CredentialStore } from './credentials.shared';
 import { deviceInfo } from './device_info';
 import { type DeviceInfo } from './device_info.shared';
-import { type OrientationLock, orientationLock } from './orientation';
+import { orientationLock } from './orientation';
+import { type OrientationLock } from './orientation.shared';
 import { preferenceStore } from './preferences';
 import { type PreferenceStore } from './preferences.shared';
 

@@ -18,6 +18,9 @@ function setup(appTheme?: string) {
   return { model, net, notified, restore };
 }
 
+// the connectivity service reports the current state once on subscription
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 test.each([
   ['Dark', 'dark'],
   ['Light', 'light'],
@@ -47,18 +50,22 @@ describe('ThemeProvider', () => {
     ['Light', 1],
   ])('syncTheme with %p notifies %i time(s)', async (stored, times) => {
     const { model, notified, restore } = setup(stored);
+    await settle();
+    notified.mockClear();
     await model.syncTheme();
     expect(notified).toHaveBeenCalledTimes(times);
     model.dispose();
     restore();
   });
 
-  test('the network flag starts true and follows every connectivity change', () => {
+  test('the network flag starts true and follows every connectivity change', async () => {
     const { model, net, notified, restore } = setup();
     expect(model.isNetworkAvailable).toBe(true);
+    await settle();
+    notified.mockClear();
     net.emit(false);
     expect(model.isNetworkAvailable).toBe(false);
-    net.emit(true, 'cellular');
+    net.emit(true);
     expect(model.isNetworkAvailable).toBe(true);
     expect(notified).toHaveBeenCalledTimes(2);
     model.dispose();
