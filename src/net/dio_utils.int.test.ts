@@ -14,6 +14,7 @@ import { Toast } from '@/util/toast';
 import { saveAccessToken } from '@/util/user_login_data';
 
 import { startStandin } from '../../standin/server';
+import { nodeFetch } from '../../standin/test-support';
 
 type Outcome<T> = { ok: true; body: T | null } | { ok: false; code: string; msg: string };
 
@@ -54,7 +55,7 @@ async function call<T extends AnswerBody>(
 }
 
 async function fault(path: string, kind: string, extra: Record<string, unknown> = {}) {
-  const r = await fetch(`${standin.url}__standin/faults`, {
+  const r = await nodeFetch(`${standin.url}__standin/faults`, {
     method: 'POST',
     body: JSON.stringify({ path, kind, ...extra }),
   });
@@ -74,7 +75,7 @@ beforeEach(async () => {
   client();
   show.mockClear();
   cancel.mockClear();
-  await fetch(`${standin.url}__standin/faults`, { method: 'DELETE' });
+  await nodeFetch(`${standin.url}__standin/faults`, { method: 'DELETE' });
   await saveAccessToken('');
 });
 
