@@ -1,0 +1,57 @@
+// A small timing harness: medians of interleaved samples, so drift hits both sides alike, each
+// sample started after a full collection so that one side does not pay for the other's garbage.
+
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+export interface Row {
+  label: string;
+  /** Median time of the baseline (plain JSON.parse), in ms per operation. */
+  baselineMs: number;
+  /** Median time of the measured operation, in ms per operation. */
+  subjectMs: number;
+  /** The upper bound for subject / baseline, when there is one. */
+  target?: number;
+  note?: string;
+}
+
+export interface Bench {
+  name: string;
+  run(): Row[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Times `fn` repeated `reps` times per sample; returns ms per call for each sample. */
+function sample(fn: () => unknown, reps: number): number {
+  gc();
+  const start = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return (performance.now() - start) / reps;
+}
+
+/** Median ms per call of baseline and subject, sampled alternately after a warm-up. */
+export function compare(
+  baseline: () => unknown,
+  subject: () => unknown,
+  { samples = 21, reps = 1, warmup = 5 }: { samples?: number; reps?: number; warmup?: number } = {},
+): { baselineMs: number; subjectMs: number } {
+  for (let i = 0; i < warmup; i++) {
+    sample(baseline, reps);
+    sample(subject, reps);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    a.push(sample(baseline, reps));
+    b.push(sample(subject, reps));
+  }
+  return { baselineMs: median(a), subjectMs: median(b) };
+}

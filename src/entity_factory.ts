@@ -1,0 +1,75 @@
+// Builds the typed body of an answer. Generics are erased at run time, so callers pass the record
+// class itself (or RawMap) as a token; the table below says what each type is built from.
+
+import { type JsonConvert, JsonConvertError } from '@/generated/json/base/json_convert_content';
+import { GetEmployeeEntity } from '@/models/get_employee_entity';
+import { ListCheckedMenuEntity } from '@/models/list_checked_menu_entity';
+import { LoginBodyEntity } from '@/models/login_body_entity';
+import { OrgTreeEntity } from '@/models/org_tree_entity';
+import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
+import { SysVersionEntity } from '@/models/sys_version_entity';
+import { UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
+import { type JsonMap, JsonNumber, type JsonValue } from '@/net/json_codec';
+
+/** The records that can stand for the body of an answer. */
+export type AnswerRecord =
+  | LoginBodyEntity
+  | RealtimePreviewEntity
+  | OrgTreeEntity
+  | ListCheckedMenuEntity
+  | GetEmployeeEntity
+  | UpdateEmpPassEntity
+  | SysVersionEntity;
+
+/** What a body may be: one of the answer records, or the whole answer left as a map. */
+export type AnswerBody = AnswerRecord | JsonMap;
+
+/** The token for "any other type": the body is the whole answer, unconverted. */
+export interface RawMapToken<T> {
+  readonly rawMap: true;
+  /** Type-level only: carries the body type (JsonMap) for inference. */
+  readonly _body?: (body: T) => T;
+}
+
+export const RawMap: RawMapToken<JsonMap> = Object.freeze({ rawMap: true });
+
+/** The runtime stand-in for the body type T: its record class, or RawMap for a JsonMap. */
+export type EntityType<T> = (new () => T) | RawMapToken<T>;
+
+type Source = 'body' | 'whole';
+
+const SOURCES = new Map<new () => JsonConvert, Source>([
+  [LoginBodyEntity, 'body'],
+  [RealtimePreviewEntity, 'body'],
+  [OrgTreeEntity, 'whole'],
+  [ListCheckedMenuEntity, 'whole'],
+  [GetEmployeeEntity, 'whole'],
+  [UpdateEmpPassEntity, 'whole'],
+  [SysVersionEntity, 'whole'],
+]);
+
+function isMap(v: JsonValue | undefined): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+export const EntityFactory = {
+  /**
+   * The body record of type T from the decoded answer `map`. Throws JsonConvertError when a value
+   * does not fit, and TypeError for a class that is not an answer record (a programming error).
+   */
+  generateOBJ<T extends AnswerBody>(map: JsonMap, type: EntityType<T>): T {
+    if (typeof type !== 'function') return map as T;
+    const source = SOURCES.get(type as unknown as new () => JsonConvert);
+    if (source === undefined) throw new TypeError(`${type.name} is not an answer record`);
+    const rec = new type() as T & JsonConvert;
+    if (source === 'whole') {
+      rec.fromJson(map);
+      return rec;
+    }
+    const body = map.body;
+    if (!isMap(body))
+      throw new JsonConvertError(`${type.name}: the answer's body is not an object`);
+    rec.fromJson(body);
+    return rec;
+  },
+};
