@@ -1,0 +1,592 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { figuresAfter } from './figures';
+import { loadSeed } from './seed';
+import {
+  CASHIER,
+  type Client,
+  DEMO_PASSWORD,
+  HEADER,
+  nodeFetch,
+  REGION_MANAGER,
+  startClient,
+  STORE_MANAGER,
+} from './test-support';
+
+const seed = loadSeed();
+const VERSIONS_REQUEST = {
+  header: { app: '', pageSize: 10, pageNum: 1 },
+  body: { verComm: '', platType: 2311 },
+};
+
+let c: Client;
+
+beforeAll(async () => {
+  c = await startClient({ figuresStepMs: 0 });
+});
+afterAll(() => c.standin.close());
+afterEach(() => c.standin.state.reset());
+
+describe('sign-in', () => {
+  test('answers the sign-in record of the employee with a fresh token', async () => {
+    const r = await c.post('ov/login', {
+      body: { mobile: REGION_MANAGER, password: DEMO_PASSWORD },
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.header).toEqual({ code: '10000', app: 'vozor-manage-api', message: '操作成功' });
+    expect(r.json.body).toMatchObject({
+      currEmpId: 9001,
+      currRealName: '王总',
+      currAccount: REGION_MANAGER,
+      currPostName: '区域经理',
+      currStoreId: 10,
+      currStoreName: '华东区',
+      currStoreType: 122,
+      currTenantId: 5001,
+      currTenantName: '鲜味餐饮集团',
+      currTenantCode: 'XW5001',
+      currTenantType: 2,
+      currActivated: true,
+      uriWhiteList: [],
+    });
+    const body = r.json.body as Record<string, unknown>;
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await c.signIn(REGION_MANAGER)).not.toBe(body.token);
+  });
+
+  test.each([
+    [
+      'an unknown account',
+      { mobile: '13900000000', password: DEMO_PASSWORD },
+      '40001',
+      '账号不存在',
+    ],
+    ['a wrong password', { mobile: STORE_MANAGER, password: 'demo1234' }, '40002', '密码错误'],
+  ])('refuses %s', async (_, body, code, message) => {
+    const r = await c.post('ov/login', { body });
+    expect(r.json.header).toMatchObject({ code, message });
+    expect(r.json).not.toHaveProperty('body');
+  });
+});
+
+describe('bad requests', () => {
+  test.each([
+    ['text that is not JSON', '{"body":', '请求体不是合法的JSON'],
+    ['an empty body', '', '请求体不是合法的JSON'],
+    ['a top-level array', '[]', '请求体 应为对象'],
+    ['no "body"', { header: {} }, '缺少 请求.body'],
+    ['a "body" that is no object', { body: 'x' }, '请求.body 应为对象'],
+    [
+      'a number where a text belongs',
+      { body: { mobile: 13800000001, password: 'x' } },
+      'body.mobile 应为文本',
+    ],
+    ['a missing member', { body: { mobile: REGION_MANAGER } }, '缺少 body.password'],
+    ['a null member', { body: { mobile: REGION_MANAGER, password: null } }, '缺少 body.password'],
+  ])('refuses %s with a parameter error', async (_, envelope, detail) => {
+    const r = await c.post('ov/login', envelope);
+    expect(r.status).toBe(400);
+    expect(r.json.header).toMatchObject({ code: '20001', message: `请求参数错误：${detail}` });
+  });
+
+  test.each([
+    ['an unknown service', 'POST', 'acl-store/nothing', 404, '20002'],
+    ['a name of the object prototype', 'POST', '__proto__', 404, '20002'],
+    ['another method', 'GET', 'ov/login', 405, '20003'],
+  ])('refuses %s', async (_, method, service, status, code) => {
+    const res = await nodeFetch(`${c.base}vozor-manage-api/${service}`, { method });
+    expect(res.status).toBe(status);
+    expect((await res.json()).header.code).toBe(code);
+  });
+
+  test('refuses a body over 1 MB and keeps answering', async () => {
+    const r = await c.post('ov/login', { body: { mobile: 'x'.repeat(1024 * 1024) } });
+    expect(r).toMatchObject({ status: 413, json: { header: { code: '20004' } } });
+    expect(
+      (await c.post('ov/login', { body: { mobile: CASHIER, password: DEMO_PASSWORD } })).json.header
+        .code,
+    ).toBe('10000');
+  });
+
+  test('header-carrying services want their "header"', async () => {
+    const token = await c.signIn(CASHIER);
+    const noHeader = await c.post('acl-store/list-org-tree', { body: {} }, token);
+    expect(noHeader.json.header).toMatchObject({
+      code: '20001',
+      message: '请求参数错误：缺少 请求.header',
+    });
+    const badApp = await c.post('acl-store/list-org-tree', { body: {}, header: { app: 0 } }, token);
+    expect(badApp.json.header.message).toBe('请求参数错误：header.app 应为文本');
+  });
+});
+
+describe('token check', () => {
+  const protectedCalls: [string, unknown][] = [
+    ['acl-employee/member/get-employee', { body: { empId: 9001 }, header: HEADER }],
+    [
+      'acl-employee/member/update-emp-pass',
+      { body: { empId: '9001', userPassOld: 'a', userPassNew: 'b' } },
+    ],
+    ['acl-store/list-checked-menu', { body: {}, header: HEADER }],
+    ['acl-store/list-acl-sys-versions', VERSIONS_REQUEST],
+    ['acl-store/get-real-time-preview', { body: { storeIds: [101] } }],
+    ['acl-store/list-org-tree', { body: {}, header: HEADER }],
+  ];
+
+  test.each(protectedCalls)('%s needs a known token', async (service, envelope) => {
+    expect((await c.post(service, envelope)).json.header).toMatchObject({
+      code: '30001',
+      message: '未登录，请先登录',
+    });
+    expect((await c.post(service, envelope, 'made-up')).json.header).toMatchObject({
+      code: '30002',
+      message: '登录已失效，请重新登录',
+    });
+  });
+
+  test('reads the token from among other cookies', async () => {
+    const token = await c.signIn(STORE_MANAGER);
+    const res = await nodeFetch(`${c.base}vozor-manage-api/acl-store/list-checked-menu`, {
+      method: 'POST',
+      headers: { Cookie: `a=1; BOH_ACCOUNT_TOKEN=${token}; b=2` },
+      body: JSON.stringify({ body: {}, header: HEADER }),
+    });
+    expect((await res.json()).header.code).toBe('10000');
+  });
+});
+
+describe('services', () => {
+  test('get-employee answers the own record with the managed stores named', async () => {
+    const token = await c.signIn(REGION_MANAGER);
+    const r = await c.post(
+      'acl-employee/member/get-employee',
+      { body: { empId: 9001 }, header: HEADER },
+      token,
+    );
+    expect(r.json.body).toMatchObject({
+      id: 9001,
+      tenantId: 5001,
+      storeId: 10,
+      realname: '王总',
+      mobile: REGION_MANAGER,
+      postName: '区域经理',
+      discountGive: 500,
+      digLimitType: 36,
+      present: 300,
+      preLimitType: 36,
+      manageStoreAmount: 5,
+    });
+    expect((r.json.body as { manageStoreList: unknown }).manageStoreList).toEqual([
+      { storeId: 10, storeName: '华东区', parentId: 1, orgType: 122 },
+      { storeId: 101, storeName: '上海南京路店', parentId: 10, orgType: 121 },
+      { storeId: 102, storeName: '杭州西湖店', parentId: 10, orgType: 121 },
+      { storeId: 201, storeName: '广州天河店', parentId: 20, orgType: 121 },
+      { storeId: 202, storeName: '深圳南山店', parentId: 20, orgType: 121 },
+    ]);
+  });
+
+  test.each([
+    [{ empId: 9002 }, '40008'],
+    [{ empId: '9001' }, '20001'],
+    [{ empId: 9001.5 }, '20001'],
+  ])('get-employee refuses %p', async (body, code) => {
+    const token = await c.signIn(REGION_MANAGER);
+    expect(
+      (await c.post('acl-employee/member/get-employee', { body, header: HEADER }, token)).json
+        .header.code,
+    ).toBe(code);
+  });
+
+  test('list-checked-menu answers the permitted menus in seed order', async () => {
+    const token = await c.signIn(STORE_MANAGER);
+    const r = await c.post('acl-store/list-checked-menu', { body: {}, header: HEADER }, token);
+    const menus = r.json.body as Record<string, unknown>[];
+    expect(menus.map((m) => m.menuCode)).toEqual([
+      '102000',
+      '103002',
+      '112000',
+      '114001',
+      '114002',
+      '150000',
+    ]);
+    expect(menus[5]).toMatchObject({
+      id: expect.any(Number),
+      menuName: '数据报表',
+      isLeafNode: 1,
+      status: 1,
+    });
+    expect(typeof menus[0].createTime).toBe('string');
+  });
+
+  test.each([
+    [REGION_MANAGER, [1, 10, 20, 101, 102, 201, 202]],
+    [STORE_MANAGER, [1, 10, 101]],
+    [CASHIER, [1, 10, 102]],
+  ])(
+    'list-org-tree of %s holds its stores, their ancestors and descendants',
+    async (mobile, ids) => {
+      const token = await c.signIn(mobile);
+      const r = await c.post('acl-store/list-org-tree', { body: {}, header: HEADER }, token);
+      const nodes = r.json.body as Record<string, unknown>[];
+      expect(nodes.map((n) => n.id)).toEqual(ids);
+      expect(nodes.find((n) => n.id === 10)).toEqual({
+        id: 10,
+        name: '华东区',
+        orgType: 122,
+        disabled: false,
+        checked: false,
+        lxPreOrd: 0,
+        lxOrdServ: 0,
+        isBindMemtemplet: 0,
+        path: [1, 10],
+        checkedStoreIds: [],
+        allStoreIds: [101, 102],
+        allNum: 2,
+        checkedNum: mobile === REGION_MANAGER ? 2 : 1,
+        parentId: 1,
+      });
+    },
+  );
+
+  test.each([
+    [[101], seed.figures['101']],
+    [
+      [101, 102],
+      {
+        realAmount: 21490,
+        notReceiveAmount: 1980,
+        billCount: 157,
+        notReceiveCount: 10,
+        totalGuest: 508,
+        totalGuestIng: 60,
+      },
+    ],
+    [[101, 101], seed.figures['101']],
+    [
+      [20],
+      {
+        realAmount: 0,
+        notReceiveAmount: 0,
+        billCount: 0,
+        notReceiveCount: 0,
+        totalGuest: 0,
+        totalGuestIng: 0,
+      },
+    ],
+  ])('get-real-time-preview for %p gives the six figures', async (storeIds, figures) => {
+    const token = await c.signIn(REGION_MANAGER);
+    const r = await c.post('acl-store/get-real-time-preview', { body: { storeIds } }, token);
+    expect(r.json.body).toEqual(figures);
+  });
+
+  test.each([
+    [[301], '40010', '无权查看该门店：301'],
+    [[999], '40009', '门店不存在：999'],
+    [[], '20001', '请求参数错误：body.storeIds 不能为空'],
+    [['101'], '20001', '请求参数错误：body.storeIds 应为整数数组'],
+    [101, '20001', '请求参数错误：body.storeIds 应为整数数组'],
+  ])('get-real-time-preview refuses %p', async (storeIds, code, message) => {
+    const token = await c.signIn(REGION_MANAGER);
+    const r = await c.post('acl-store/get-real-time-preview', { body: { storeIds } }, token);
+    expect(r.json.header).toMatchObject({ code, message });
+  });
+
+  test('list-acl-sys-versions pages the published versions, newest first', async () => {
+    const token = await c.signIn(CASHIER);
+    const first = await c.post('acl-store/list-acl-sys-versions', VERSIONS_REQUEST, token);
+    expect(first.json.body).toMatchObject({
+      total: 1,
+      pageNum: 1,
+      pageSize: 10,
+      size: 1,
+      pages: 1,
+      isFirstPage: true,
+      isLastPage: true,
+      hasNextPage: false,
+      navigatepageNums: [1],
+    });
+    expect((first.json.body as { list: unknown[] }).list[0]).toMatchObject({
+      id: 3,
+      verVers: '1.0.0',
+      verStat: 1,
+      pckPath: 'downloads/app-1.0.0.apk',
+      pckSize: 20971520,
+      applePath: 'https://apps.apple.com/app/id0000000000',
+      verDesc: '当前版本',
+      platType: 2311,
+    });
+
+    await c.control('POST', 'versions', { verVers: '1.0.1', verDesc: '修复问题' });
+    await c.control('POST', 'versions', { verVers: '1.0.2', verStat: 0 });
+    const paged = await c.post(
+      'acl-store/list-acl-sys-versions',
+      { ...VERSIONS_REQUEST, header: { app: '', pageSize: 2, pageNum: 2 } },
+      token,
+    );
+    expect(paged.json.body).toMatchObject({
+      total: 3,
+      size: 1,
+      startRow: 3,
+      endRow: 3,
+      pages: 2,
+      prePage: 1,
+      nextPage: 0,
+      isFirstPage: false,
+      isLastPage: true,
+      hasPreviousPage: true,
+      navigatepageNums: [1, 2],
+    });
+    expect((paged.json.body as { list: { id: number }[] }).list.map((v) => v.id)).toEqual([3]);
+
+    const ios = await c.post(
+      'acl-store/list-acl-sys-versions',
+      { ...VERSIONS_REQUEST, body: { verComm: '', platType: 2312 } },
+      token,
+    );
+    expect(ios.json.body).toMatchObject({ total: 0, list: [], pages: 0, navigatepageNums: [] });
+  });
+
+  test.each([
+    [{ header: { app: '', pageNum: 1 }, body: VERSIONS_REQUEST.body }, '缺少 header.pageSize'],
+    [
+      { header: { app: '', pageSize: 10, pageNum: 0 }, body: VERSIONS_REQUEST.body },
+      'header.pageNum 应大于0',
+    ],
+    [
+      { header: VERSIONS_REQUEST.header, body: { verComm: '', platType: '2311' } },
+      'body.platType 应为整数',
+    ],
+  ])('list-acl-sys-versions refuses %p', async (envelope, detail) => {
+    const token = await c.signIn(CASHIER);
+    const r = await c.post('acl-store/list-acl-sys-versions', envelope, token);
+    expect(r.json.header.message).toBe(`请求参数错误：${detail}`);
+  });
+});
+
+describe('password reset by SMS code', () => {
+  async function sendCode(mobile: string): Promise<string> {
+    expect((await c.post('ov/send-phone-code', { body: { mobile } })).json).toEqual({
+      header: { code: '10000', app: 'vozor-manage-api', message: '操作成功' },
+      body: {},
+    });
+    const sms = await c.control('GET', `sms?mobile=${mobile}`);
+    return sms.json.code as string;
+  }
+
+  function reset(mobile: string, password: string, code: string) {
+    return c.post('ov/resetPassword', {
+      body: { uniquePhone: mobile, userPassNew: password, code },
+    });
+  }
+
+  test('a right code sets the new password once', async () => {
+    const code = await sendCode(STORE_MANAGER);
+    expect(code).toMatch(/^\d{4}$/);
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    expect((await reset(STORE_MANAGER, 'NewPass1', wrong)).json.header).toMatchObject({
+      code: '40004',
+      message: '验证码错误',
+    });
+    expect((await reset(STORE_MANAGER, 'short', code)).json.header.code).toBe('40006');
+    expect((await reset(STORE_MANAGER, 'NewPass1', code)).json.header.code).toBe('10000');
+    expect((await reset(STORE_MANAGER, 'NewPass2', code)).json.header).toMatchObject({
+      code: '40005',
+      message: '验证码已失效，请重新获取',
+    });
+    expect(await c.signIn(STORE_MANAGER, 'NewPass1')).toEqual(expect.any(String));
+    expect(
+      (await c.post('ov/login', { body: { mobile: STORE_MANAGER, password: DEMO_PASSWORD } })).json
+        .header.code,
+    ).toBe('40002');
+  });
+
+  test('a new code replaces the last one, and five wrong tries spend it', async () => {
+    const old = await sendCode(CASHIER);
+    let code = await sendCode(CASHIER);
+    while (code === old) code = await sendCode(CASHIER);
+    expect((await reset(CASHIER, 'NewPass1', old)).json.header.code).toBe('40004');
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    for (let i = 0; i < 4; i++) await reset(CASHIER, 'NewPass1', wrong);
+    expect((await reset(CASHIER, 'NewPass1', code)).json.header.code).toBe('40005');
+  });
+
+  test.each([
+    ['ov/send-phone-code', { mobile: '1380000000' }, '40003'],
+    ['ov/send-phone-code', { mobile: '13900000000' }, '40001'],
+    [
+      'ov/resetPassword',
+      { uniquePhone: '13900000000', userPassNew: 'NewPass1', code: '1234' },
+      '40001',
+    ],
+    ['ov/resetPassword', { uniquePhone: CASHIER, userPassNew: 'NewPass1', code: '1234' }, '40005'],
+    ['ov/resetPassword', { uniquePhone: CASHIER, userPassNew: 'NewPass1', code: 1234 }, '20001'],
+  ])('%s refuses %p', async (service, body, code) => {
+    expect((await c.post(service, { body })).json.header.code).toBe(code);
+  });
+});
+
+describe('password change', () => {
+  function change(token: string, body: Record<string, unknown>) {
+    return c.post('acl-employee/member/update-emp-pass', { body }, token);
+  }
+
+  test.each([
+    [{ empId: '9002', userPassOld: 'wrong1', userPassNew: 'NewPass1' }, '40007', '旧密码错误'],
+    [
+      { empId: '9002', userPassOld: DEMO_PASSWORD, userPassNew: '12345' },
+      '40006',
+      '新密码不合法，密码由6-16个字符组成',
+    ],
+    [
+      { empId: '9001', userPassOld: DEMO_PASSWORD, userPassNew: 'NewPass1' },
+      '40008',
+      '无权修改其他员工',
+    ],
+    [
+      { empId: 9002, userPassOld: DEMO_PASSWORD, userPassNew: 'NewPass1' },
+      '20001',
+      '请求参数错误：body.empId 应为文本',
+    ],
+  ])('refuses %p', async (body, code, message) => {
+    const token = await c.signIn(STORE_MANAGER);
+    expect((await change(token, body)).json.header).toEqual({
+      code,
+      app: 'vozor-manage-api',
+      message,
+    });
+    expect(await c.signIn(STORE_MANAGER)).toEqual(expect.any(String));
+  });
+
+  test('takes the new password and ends the sessions of the account', async () => {
+    const token = await c.signIn(STORE_MANAGER);
+    const r = await change(token, {
+      empId: '9002',
+      userPassOld: DEMO_PASSWORD,
+      userPassNew: 'Changed99',
+    });
+    expect(r.json.header.code).toBe('10000');
+    expect(
+      (await c.post('acl-store/list-checked-menu', { body: {}, header: HEADER }, token)).json.header
+        .code,
+    ).toBe('30002');
+    expect(
+      (await c.post('ov/login', { body: { mobile: STORE_MANAGER, password: DEMO_PASSWORD } })).json
+        .header.code,
+    ).toBe('40002');
+    expect(await c.signIn(STORE_MANAGER, 'Changed99')).toEqual(expect.any(String));
+  });
+});
+
+describe('data file', () => {
+  test('keeps changed passwords (hashed) and published versions across a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    const dataFile = path.join(dir, 'data.json');
+    try {
+      const first = await startClient({ dataFile });
+      const token = await first.signIn(CASHIER);
+      await first.post(
+        'acl-employee/member/update-emp-pass',
+        {
+          body: { empId: '9003', userPassOld: DEMO_PASSWORD, userPassNew: 'Persist77' },
+        },
+        token,
+      );
+      await first.control('POST', 'versions', { verVers: '2.0.0' });
+      await first.standin.close();
+
+      const text = fs.readFileSync(dataFile, 'utf8');
+      expect(text).not.toContain('Persist77');
+      expect(text).not.toContain(DEMO_PASSWORD);
+
+      const second = await startClient({ dataFile });
+      try {
+        expect(await second.signIn(CASHIER, 'Persist77')).toEqual(expect.any(String));
+        expect(second.standin.state.versions().map((v) => v.verVers)).toEqual(['2.0.0', '1.0.0']);
+        await second.control('POST', 'reset');
+        expect(await second.signIn(CASHIER)).toEqual(expect.any(String));
+      } finally {
+        await second.standin.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('refuses to start on a broken data file rather than overwrite it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+    const dataFile = path.join(dir, 'data.json');
+    fs.writeFileSync(dataFile, '{"passwords": {"9001": "plain"}, "versions": []}');
+    try {
+      await expect(startClient({ dataFile })).rejects.toThrow('bad password entry for 9001');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('clock', () => {
+  const STEP = 60_000;
+  let now = new Date(2026, 2, 10, 11, 0, 0).getTime();
+  let timed: Client;
+
+  beforeAll(async () => {
+    timed = await startClient({ now: () => now, figuresStepMs: STEP, tokenTtlMs: 3_600_000 });
+  });
+  afterAll(() => timed.standin.close());
+
+  async function figures(token: string, storeId: number) {
+    const r = await timed.post(
+      'acl-store/get-real-time-preview',
+      { body: { storeIds: [storeId] } },
+      token,
+    );
+    return r.json.body as Record<string, number>;
+  }
+
+  test('figures start at the seed, move on with the steps, and start over at midnight', async () => {
+    const token = await timed.signIn(REGION_MANAGER);
+    expect(await figures(token, 101)).toEqual(seed.figures['101']);
+    now += STEP - 1;
+    expect(await figures(token, 101)).toEqual(seed.figures['101']);
+    now += 30 * STEP;
+    const later = await figures(token, 101);
+    expect(later.billCount).toBeGreaterThan(seed.figures['101'].billCount!);
+    expect(later.realAmount).toBeGreaterThan(seed.figures['101'].realAmount!);
+    expect(await figures(token, 101)).toEqual(later);
+    now = new Date(2026, 2, 11, 0, 0, 30).getTime();
+    const fresh = await timed.signIn(REGION_MANAGER);
+    expect(await figures(fresh, 101)).toEqual(seed.figures['101']);
+  });
+
+  test('a token runs out after its lifetime, an SMS code after five minutes', async () => {
+    const token = await timed.signIn(CASHIER);
+    await timed.post('ov/send-phone-code', { body: { mobile: CASHIER } });
+    const code = (await timed.control('GET', `sms?mobile=${CASHIER}`)).json.code as string;
+    now += 5 * 60_000;
+    const reset = await timed.post('ov/resetPassword', {
+      body: { uniquePhone: CASHIER, userPassNew: 'Later123', code },
+    });
+    expect(reset.json.header.code).toBe('40005');
+    now += 55 * 60_000;
+    expect(
+      (await timed.post('acl-store/list-org-tree', { body: {}, header: HEADER }, token)).json.header
+        .code,
+    ).toBe('30002');
+  });
+});
+
+test.each(Object.keys(seed.figures))('running totals of store %s never fall', (id) => {
+  const start = { ...seed.figures[id] } as Parameters<typeof figuresAfter>[0];
+  let last = start;
+  for (let step = 1; step <= 300; step++) {
+    const f = figuresAfter(start, Number(id), step);
+    expect(f.billCount).toBeGreaterThanOrEqual(last.billCount);
+    expect(f.realAmount).toBeGreaterThanOrEqual(last.realAmount);
+    expect(f.totalGuest).toBeGreaterThanOrEqual(last.totalGuest);
+    expect(f.notReceiveCount).toBeGreaterThanOrEqual(0);
+    if (start.billCount === 0) expect(f).toEqual(start);
+    last = f;
+  }
+});

@@ -1,0 +1,316 @@
+// The stand-in for the back-office platform: its services, silent login and web pages, the app's
+// web build, and control endpoints for tests, all on one loopback origin.
+
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type Socket } from 'node:net';
+import path from 'node:path';
+import { URL } from 'node:url';
+
+import { handleControl, PushHub } from './control';
+import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
+import { type Fault, FaultBook } from './faults';
+import {
+  type Answer,
+  BodyTooLarge,
+  cookie,
+  escapeHtml,
+  htmlAnswer,
+  jsonAnswer,
+  readBody,
+  send,
+} from './http-util';
+import { Pages } from './pages';
+import { DEFAULT_SEED_PATH, loadSeed, type SeedEmployee } from './seed';
+import { checkHeader, SERVICES } from './services';
+import { silentLoginRedirect } from './silent-login';
+import { StandinState } from './state';
+import { serveWebBuild } from './static';
+import { BadRequest, parseObject } from './validate';
+
+export const API_ROOT = '/vozor-manage-api/';
+export const TOKEN_COOKIE = 'BOH_ACCOUNT_TOKEN';
+export const DEFAULT_CONTEXT_FN = 'setAppContext';
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
+export interface StandinOptions {
+  /** 0 picks a free port. Default 8686. */
+  port?: number;
+  /** A loopback address; default 127.0.0.1. */
+  host?: string;
+  seedPath?: string;
+  /** Where password changes and published versions are kept across restarts. */
+  dataFile?: string;
+  /** Folder of the app's web build; default dist/ of the project. */
+  webRoot?: string;
+  /** Name of the pages' context function; default TABLORA_CONTEXT_FN or setAppContext. */
+  contextFn?: string;
+  /** Clock, for tests. */
+  now?: () => number;
+  /** How often the day's figures move on; 0 keeps them at the seed values. Default 5 minutes. */
+  figuresStepMs?: number;
+  /** Lifetime of a sign-in token. Default 24 hours. */
+  tokenTtlMs?: number;
+  /** One line per request (method, path without query, status) and operator notes. */
+  log?: (line: string) => void;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  state: StandinState;
+  faults: FaultBook;
+  close(): Promise<void>;
+}
+
+function messagePage(title: string, message: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/__standin/common.css"></head><body><header class="bar"><h1>${escapeHtml(title)}</h1></header><main><section class="card notice"><div class="big">${escapeHtml(title)}</div><p class="muted">${escapeHtml(message)}</p></section></main></body></html>`;
+}
+
+function envelopeAnswer(status: number, code: string, message: string): Answer {
+  return jsonAnswer(status, refusalEnvelope(code, message));
+}
+
+/** The request's URL; a path such as "//x" stays a path. */
+function requestUrl(req: IncomingMessage): URL {
+  const raw = req.url ?? '/';
+  try {
+    return raw.startsWith('/') ? new URL(`http://standin.invalid${raw}`) : new URL(raw);
+  } catch {
+    return new URL('http://standin.invalid/');
+  }
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.includes(host)) throw new Error(`stand-in binds loopback only, not ${host}`);
+  const contextFn = opts.contextFn ?? process.env.TABLORA_CONTEXT_FN ?? DEFAULT_CONTEXT_FN;
+  if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(contextFn)) {
+    throw new Error(`context function name is not a script identifier: ${contextFn}`);
+  }
+  const figuresStepMs = opts.figuresStepMs ?? 5 * 60 * 1000;
+  if (figuresStepMs !== 0 && !(figuresStepMs >= 1000)) {
+    throw new Error('figuresStepMs must be 0 or at least 1000');
+  }
+  const log = opts.log ?? (() => {});
+  const state = await StandinState.create(loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH), {
+    now: opts.now ?? Date.now,
+    dataFile: opts.dataFile,
+    figuresStepMs,
+    tokenTtlMs: opts.tokenTtlMs ?? 24 * 60 * 60 * 1000,
+  });
+  const webRoot = path.resolve(opts.webRoot ?? path.join(__dirname, '..', 'dist'));
+  const faults = new FaultBook();
+  const push = new PushHub();
+  const pages = new Pages(state, contextFn);
+  const hung = new Set<Socket>();
+  const timers = new Map<NodeJS.Timeout, () => void>();
+  let ownOrigin = '';
+
+  function employeeOf(req: IncomingMessage): SeedEmployee | undefined {
+    const token = cookie(req, TOKEN_COOKIE);
+    const session = token === undefined ? undefined : state.session(token);
+    return session && state.employee(session.empId);
+  }
+
+  /** Resolves true after `ms`, or false when the server closes first. */
+  function sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve(true);
+      }, ms);
+      timers.set(t, () => resolve(false));
+    });
+  }
+
+  async function callService(req: IncomingMessage, service: string, raw: string): Promise<Answer> {
+    if (!Object.prototype.hasOwnProperty.call(SERVICES, service)) {
+      return envelopeAnswer(404, CODES.unknownService, `接口不存在：${service}`);
+    }
+    if (req.method !== 'POST') {
+      const a = envelopeAnswer(405, CODES.badMethod, '请求方法不支持，请使用POST');
+      a.headers.Allow = 'POST';
+      return a;
+    }
+    const svc = SERVICES[service];
+    let employee: SeedEmployee | undefined;
+    if (!svc.open) {
+      const token = cookie(req, TOKEN_COOKIE);
+      if (token === undefined) return envelopeAnswer(401, CODES.notSignedIn, '未登录，请先登录');
+      employee = employeeOf(req);
+      if (!employee) return envelopeAnswer(401, CODES.tokenInvalid, '登录已失效，请重新登录');
+    }
+    try {
+      const request = parseObject(raw);
+      if (svc.header) checkHeader(request);
+      const body = await svc.run({ state, request, employee, note: log });
+      return jsonAnswer(200, okEnvelope(body));
+    } catch (e) {
+      if (e instanceof BadRequest) return envelopeAnswer(400, e.code, e.message);
+      if (e instanceof Refusal) return envelopeAnswer(200, e.code, e.message);
+      log(`服务 ${service} 出错：${(e as Error).message}`);
+      return envelopeAnswer(500, CODES.internal, '服务器内部错误');
+    }
+  }
+
+  function ownOrigins(req: IncomingMessage): string[] {
+    const origins = [ownOrigin];
+    const h = req.headers.host;
+    if (h && HOST_HEADER.test(h)) origins.unshift(new URL(`http://${h}`).origin);
+    return origins;
+  }
+
+  function silentLogin(req: IncomingMessage, url: URL): Answer {
+    if (req.method !== 'GET') {
+      const a = htmlAnswer(405, messagePage('请求方法不支持', '静默登录只接受GET请求'));
+      a.headers.Allow = 'GET';
+      return a;
+    }
+    const token = url.searchParams.get('token') ?? '';
+    const session = token === '' ? undefined : state.session(token);
+    if (!session) {
+      return htmlAnswer(
+        401,
+        messagePage('登录已失效', '登录凭证无效或已过期，请返回App重新登录。'),
+      );
+    }
+    const decision = silentLoginRedirect(url.searchParams, ownOrigins(req));
+    if (!decision.ok) return htmlAnswer(400, messagePage('无法打开页面', decision.message));
+    const maxAge = Math.max(0, Math.floor((session.expiresAt - state.now()) / 1000));
+    return {
+      status: 302,
+      headers: {
+        Location: decision.location,
+        'Set-Cookie': `${TOKEN_COOKIE}=${token}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax`,
+        'Cache-Control': 'no-store',
+        // The address of this request holds the token: keep it out of the next page's referrer.
+        'Referrer-Policy': 'no-referrer',
+        'Content-Type': 'text/html; charset=utf-8',
+      },
+      body: Buffer.from(`<a href="${escapeHtml(decision.location)}">继续</a>`),
+    };
+  }
+
+  function deliver(req: IncomingMessage, res: ServerResponse, answer: Answer, fault?: Fault): void {
+    switch (fault?.kind) {
+      case 'truncate': {
+        const text = answer.body.toString('utf8');
+        send(req, res, {
+          ...answer,
+          body: Buffer.from(text.slice(0, Math.floor(text.length / 2))),
+        });
+        return;
+      }
+      case 'reset': {
+        res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.body.length });
+        res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () =>
+          req.socket.destroy(),
+        );
+        return;
+      }
+      case 'status500-ok':
+        send(req, res, { ...answer, status: 500 });
+        return;
+      default:
+        send(req, res, answer);
+    }
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const service = url.pathname.slice(API_ROOT.length);
+    let raw = '';
+    try {
+      if (req.method === 'POST') raw = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      res.setHeader('Connection', 'close');
+      send(req, res, envelopeAnswer(413, CODES.tooLarge, '请求体过大'));
+      return;
+    }
+    const fault = faults.take(service);
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'hang':
+        hung.add(req.socket);
+        req.socket.once('close', () => hung.delete(req.socket));
+        return;
+      case 'html':
+        send(req, res, htmlAnswer(200, messagePage('服务暂不可用', '网关正在维护，请稍后再试。')));
+        return;
+      case 'empty':
+        res.writeHead(200, { 'Content-Length': 0 });
+        res.end();
+        return;
+      case 'delay':
+        if (!(await sleep(fault.ms ?? 0))) return;
+    }
+    const answer =
+      service === 'ov/silentLogin' ? silentLogin(req, url) : await callService(req, service, raw);
+    deliver(req, res, answer, fault);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req);
+    const p = url.pathname;
+    res.on('finish', () => log(`${req.method} ${p} ${res.statusCode}`));
+    if (p.startsWith(API_ROOT)) return api(req, res, url);
+    if (p === API_ROOT.slice(0, -1)) {
+      return send(req, res, envelopeAnswer(404, CODES.unknownService, '接口不存在'));
+    }
+    if (p.startsWith('/__standin/')) {
+      const asset =
+        req.method === 'GET' || req.method === 'HEAD' ? pages.asset(p.slice(11)) : undefined;
+      if (asset) return send(req, res, asset);
+      return handleControl(req, res, url, { state, faults, push });
+    }
+    if (pages.handle(req, res, url, employeeOf(req))) return;
+    serveWebBuild(req, res, webRoot, p, pages.notBuilt);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      log(`请求处理出错：${(e as Error).message}`);
+      if (res.headersSent) res.destroy();
+      else send(req, res, envelopeAnswer(500, CODES.internal, '服务器内部错误'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8686, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const urlHost = host === '::1' ? '[::1]' : host;
+  ownOrigin = `http://${urlHost}:${port}`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `${ownOrigin}/`,
+    port,
+    state,
+    faults,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        for (const [t, cancel] of timers) {
+          clearTimeout(t);
+          cancel();
+        }
+        timers.clear();
+        push.closeAll();
+        for (const s of hung) s.destroy();
+        hung.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

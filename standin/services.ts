@@ -1,0 +1,310 @@
+// The nine platform services: request checks and answer records.
+
+import { MENUS } from './catalogue';
+import { CODES, Refusal } from './envelope';
+import { type SeedEmployee, type SeedNode } from './seed';
+import { type StandinState } from './state';
+import { pageOf } from './versions';
+import { BadRequest, int, intList, nested, text, type Json } from './validate';
+
+export interface ServiceCall {
+  state: StandinState;
+  /** The whole request envelope. */
+  request: Json;
+  /** The signed-in employee, for services that need a token. */
+  employee?: SeedEmployee;
+  /** Notes for the operator's console; never a secret. */
+  note: (line: string) => void;
+}
+
+interface Service {
+  /** Reachable without a token. */
+  open?: boolean;
+  /** The envelope must carry a "header" object with "app". */
+  header?: boolean;
+  run(call: ServiceCall): Promise<unknown> | unknown;
+}
+
+const MOBILE = /^1\d{10}$/;
+
+function body(call: ServiceCall): Json {
+  return nested(call.request, 'body', '请求');
+}
+
+function signedIn(call: ServiceCall): SeedEmployee {
+  if (!call.employee) throw new Refusal(CODES.notSignedIn, '未登录，请先登录');
+  return call.employee;
+}
+
+function checkMobile(mobile: string): void {
+  if (!MOBILE.test(mobile)) throw new Refusal(CODES.badMobile, '手机号格式不正确');
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < 6 || password.length > 16) {
+    throw new Refusal(CODES.badNewPassword, '新密码不合法，密码由6-16个字符组成');
+  }
+}
+
+function employeeByMobile(state: StandinState, mobile: string): SeedEmployee {
+  const emp = state.employeeByMobile(mobile);
+  if (!emp) throw new Refusal(CODES.unknownAccount, '账号不存在');
+  return emp;
+}
+
+function postId(emp: SeedEmployee): number {
+  return 3000 + emp.userType;
+}
+
+function loginBody(state: StandinState, emp: SeedEmployee, token: string, expiresAt: number) {
+  const { tenant } = state.seed;
+  return {
+    currEmpId: emp.id,
+    currUserName: emp.mobile,
+    currRealName: emp.realname,
+    currAccount: emp.mobile,
+    currAliPostId: '',
+    currPostId: postId(emp),
+    currPostName: emp.postName,
+    currStoreId: emp.storeId,
+    currStoreName: state.node(emp.storeId)?.name ?? '',
+    currAliMerId: '',
+    currTenantId: tenant.id,
+    currTenantName: tenant.name,
+    currTenantCode: tenant.code,
+    currTenantType: tenant.type,
+    currCrmTenId: `CRM${tenant.id}`,
+    currSelfManaging: 1,
+    token,
+    uriWhiteList: [],
+    cloudRoleList: [{ id: `R${emp.userType}`, pid: '0', checked: true }],
+    posRoleList: [{ id: `P${emp.userType}`, pid: '0', checked: true }],
+    expiredMillis: expiresAt,
+    authCodeExpired: 0,
+    tenantEditionFlag: 1,
+    memberType: String(emp.userType),
+    currStoreType: emp.currStoreType,
+    currActivated: true,
+  };
+}
+
+function employeeBody(state: StandinState, emp: SeedEmployee) {
+  const own = state.node(emp.storeId);
+  return {
+    id: emp.id,
+    tenantId: state.seed.tenant.id,
+    storeId: emp.storeId,
+    realname: emp.realname,
+    headImg: '',
+    mobile: emp.mobile,
+    gender: 1,
+    status: 1,
+    isPosUser: emp.currStoreType === 121 ? 1 : 0,
+    isCloudUser: 1,
+    postId: postId(emp),
+    postName: emp.postName,
+    userType: emp.userType,
+    userAccount: emp.mobile,
+    userName: emp.realname,
+    discountGive: emp.discountGive,
+    present: emp.present,
+    digLimitType: emp.digLimitType,
+    preLimitType: emp.preLimitType,
+    isDisplay: 1,
+    deleteFlag: 0,
+    manageStoreList: emp.manageStoreIds.map((id) => {
+      const n = state.node(id);
+      return {
+        storeId: id,
+        storeName: n?.name ?? '',
+        parentId: n?.parentId ?? 0,
+        orgType: n?.orgType ?? 0,
+      };
+    }),
+    parentStore: (own && state.node(own.parentId)?.name) ?? '',
+    manageStoreAmount: emp.manageStoreIds.length,
+  };
+}
+
+function menuRecords(emp: SeedEmployee) {
+  return emp.menuCodes.map((code, i) => {
+    const m = MENUS[code];
+    return {
+      id: m?.id ?? 9000 + i,
+      menuCode: code,
+      menuName: m?.name ?? `菜单${code}`,
+      menuLink: m?.link ?? '',
+      parentId: m?.parentId ?? 0,
+      isLeafNode: 1,
+      menuType: m?.menuType ?? 1,
+      platType: 2311,
+      tenType: 2,
+      softVersion: 1,
+      status: 1,
+      remarks: '',
+      createUser: 1,
+      createTime: '2020-07-01 09:00:00',
+      deleteFlag: 0,
+      isStoreMod: m?.isStoreMod ?? 0,
+      isStoreDis: 0,
+      isExtDis: 0,
+      updateTime: '2020-07-01 09:00:00',
+    };
+  });
+}
+
+function orgRecord(state: StandinState, n: SeedNode, visible: Set<number>) {
+  const stores = state.storesUnder(n.id);
+  return {
+    id: n.id,
+    name: n.name,
+    orgType: n.orgType,
+    disabled: false,
+    checked: false,
+    lxPreOrd: 0,
+    lxOrdServ: 0,
+    isBindMemtemplet: 0,
+    path: n.path,
+    checkedStoreIds: [],
+    allStoreIds: stores,
+    allNum: stores.length,
+    checkedNum: stores.filter((s) => visible.has(s)).length,
+    parentId: n.parentId,
+  };
+}
+
+function sameEmployee(requested: number | string, emp: SeedEmployee, action: string): void {
+  if (String(requested) !== String(emp.id)) {
+    throw new Refusal(CODES.notOwnEmployee, `无权${action}其他员工`);
+  }
+}
+
+export const SERVICES: Record<string, Service> = {
+  'ov/login': {
+    open: true,
+    async run(call) {
+      const b = body(call);
+      const mobile = text(b, 'mobile', 'body');
+      const password = text(b, 'password', 'body');
+      const emp = employeeByMobile(call.state, mobile);
+      if (!(await call.state.checkPassword(emp.id, password))) {
+        throw new Refusal(CODES.wrongPassword, '密码错误');
+      }
+      const { token, expiresAt } = call.state.issueToken(emp.id);
+      return loginBody(call.state, emp, token, expiresAt);
+    },
+  },
+
+  'ov/send-phone-code': {
+    open: true,
+    run(call) {
+      const mobile = text(body(call), 'mobile', 'body');
+      checkMobile(mobile);
+      employeeByMobile(call.state, mobile);
+      call.state.issueSmsCode(mobile);
+      call.note(`验证码已发送至 ${mobile}（查看：GET /__standin/sms?mobile=${mobile}）`);
+      return {};
+    },
+  },
+
+  'ov/resetPassword': {
+    open: true,
+    async run(call) {
+      const b = body(call);
+      const mobile = text(b, 'uniquePhone', 'body');
+      const password = text(b, 'userPassNew', 'body');
+      const code = text(b, 'code', 'body');
+      checkMobile(mobile);
+      const emp = employeeByMobile(call.state, mobile);
+      // The password is checked before the code so that a refused password does not spend it.
+      checkNewPassword(password);
+      const check = call.state.checkSmsCode(mobile, code);
+      if (check === 'expired') throw new Refusal(CODES.codeExpired, '验证码已失效，请重新获取');
+      if (check === 'wrong') throw new Refusal(CODES.wrongCode, '验证码错误');
+      await call.state.setPassword(emp.id, password);
+      return {};
+    },
+  },
+
+  'acl-employee/member/update-emp-pass': {
+    async run(call) {
+      const emp = signedIn(call);
+      const b = body(call);
+      const empId = text(b, 'empId', 'body');
+      const oldPassword = text(b, 'userPassOld', 'body');
+      const newPassword = text(b, 'userPassNew', 'body');
+      sameEmployee(empId, emp, '修改');
+      if (!(await call.state.checkPassword(emp.id, oldPassword))) {
+        throw new Refusal(CODES.wrongOldPassword, '旧密码错误');
+      }
+      checkNewPassword(newPassword);
+      await call.state.setPassword(emp.id, newPassword);
+      return {};
+    },
+  },
+
+  'acl-employee/member/get-employee': {
+    header: true,
+    run(call) {
+      const emp = signedIn(call);
+      sameEmployee(int(body(call), 'empId', 'body'), emp, '查看');
+      return employeeBody(call.state, emp);
+    },
+  },
+
+  'acl-store/list-checked-menu': {
+    header: true,
+    run(call) {
+      body(call);
+      return menuRecords(signedIn(call));
+    },
+  },
+
+  'acl-store/list-acl-sys-versions': {
+    header: true,
+    run(call) {
+      signedIn(call);
+      const header = nested(call.request, 'header', '请求');
+      const pageSize = int(header, 'pageSize', 'header');
+      const pageNum = int(header, 'pageNum', 'header');
+      if (pageSize < 1 || pageSize > 1000) throw new BadRequest('header.pageSize 应在1到1000之间');
+      if (pageNum < 1) throw new BadRequest('header.pageNum 应大于0');
+      const b = body(call);
+      const verComm = text(b, 'verComm', 'body');
+      const platType = int(b, 'platType', 'body');
+      const list = call.state
+        .versions()
+        .filter((v) => v.platType === platType && (verComm === '' || v.verComm.includes(verComm)));
+      return pageOf(list, pageNum, pageSize);
+    },
+  },
+
+  'acl-store/get-real-time-preview': {
+    run(call) {
+      const emp = signedIn(call);
+      const ids = intList(body(call), 'storeIds', 'body');
+      if (ids.length === 0) throw new BadRequest('body.storeIds 不能为空');
+      const visible = new Set(call.state.visibleNodes(emp).map((n) => n.id));
+      for (const id of ids) {
+        if (!call.state.node(id)) throw new Refusal(CODES.unknownStore, `门店不存在：${id}`);
+        if (!visible.has(id)) throw new Refusal(CODES.storeNotVisible, `无权查看该门店：${id}`);
+      }
+      return call.state.figures([...new Set(ids)]);
+    },
+  },
+
+  'acl-store/list-org-tree': {
+    header: true,
+    run(call) {
+      body(call);
+      const nodes = call.state.visibleNodes(signedIn(call));
+      const visible = new Set(nodes.map((n) => n.id));
+      return nodes.map((n) => orgRecord(call.state, n, visible));
+    },
+  },
+};
+
+/** Checks the envelope's "header" for the services whose callers send one. */
+export function checkHeader(request: Json): void {
+  text(nested(request, 'header', '请求'), 'app', 'header');
+}
