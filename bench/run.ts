@@ -1,6 +1,7 @@
 // Runs every benchmark and prints one table: `npm run bench` (or `npx tsx bench/run.ts [filter]`).
 // To add a benchmark, export a Bench[] from a *.bench.ts file and list it below.
 
+import { bundleSizes, buildWeb } from '../scripts/build-web';
 import { decodeBenches } from './decode.bench';
 import { type Bench, type Row } from './harness';
 
@@ -33,6 +34,18 @@ function main(): void {
     }
   }
   if (over > 0) console.log(`\n${over} result(s) over target`);
+  if (!filter || 'web bundle'.includes(filter)) printBundle();
+}
+
+/** The web bundle's size, raw and gzip (built first when its sources changed). */
+function printBundle(): void {
+  console.log('\nweb bundle');
+  buildWeb();
+  for (const b of bundleSizes()) {
+    console.log(
+      `  ${b.file}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`,
+    );
+  }
 }
 
 main();

@@ -155,6 +155,19 @@ describe('token check', () => {
     });
     expect((await res.json()).header.code).toBe('10000');
   });
+
+  test("the web build's token header wins over a cookie of another account", async () => {
+    const cashier = await c.signIn(CASHIER);
+    const manager = await c.signIn(STORE_MANAGER);
+    const res = await nodeFetch(`${c.base}vozor-manage-api/acl-employee/member/get-employee`, {
+      method: 'POST',
+      headers: { Cookie: `BOH_ACCOUNT_TOKEN=${cashier}`, 'X-Boh-Account-Token': manager },
+      body: JSON.stringify({ body: { empId: 9002 }, header: HEADER }),
+    });
+    const json = await res.json();
+    expect(json.header.code).toBe('10000');
+    expect(json.body.realname).toBe('李店长');
+  });
 });
 
 describe('services', () => {

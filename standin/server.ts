@@ -29,6 +29,15 @@ import { BadRequest, parseObject } from './validate';
 
 export const API_ROOT = '/vozor-manage-api/';
 export const TOKEN_COOKIE = 'BOH_ACCOUNT_TOKEN';
+/** Browsers cannot set a Cookie header from script, so the app's web build names the token here. */
+export const WEB_TOKEN_HEADER = 'x-boh-account-token';
+
+/** The token of a service call: the web build's header wins over a cookie left by a page visit. */
+export function apiToken(req: IncomingMessage): string | undefined {
+  const header = req.headers[WEB_TOKEN_HEADER];
+  if (typeof header === 'string' && header !== '') return header;
+  return cookie(req, TOKEN_COOKIE);
+}
 export const DEFAULT_CONTEXT_FN = 'setAppContext';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
 
@@ -108,8 +117,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const timers = new Map<NodeJS.Timeout, () => void>();
   let ownOrigin = '';
 
-  function employeeOf(req: IncomingMessage): SeedEmployee | undefined {
-    const token = cookie(req, TOKEN_COOKIE);
+  function employeeOf(
+    req: IncomingMessage,
+    token = cookie(req, TOKEN_COOKIE),
+  ): SeedEmployee | undefined {
     const session = token === undefined ? undefined : state.session(token);
     return session && state.employee(session.empId);
   }
@@ -137,9 +148,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const svc = SERVICES[service];
     let employee: SeedEmployee | undefined;
     if (!svc.open) {
-      const token = cookie(req, TOKEN_COOKIE);
+      const token = apiToken(req);
       if (token === undefined) return envelopeAnswer(401, CODES.notSignedIn, '未登录，请先登录');
-      employee = employeeOf(req);
+      employee = employeeOf(req, token);
       if (!employee) return envelopeAnswer(401, CODES.tokenInvalid, '登录已失效，请重新登录');
     }
     try {
