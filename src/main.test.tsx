@@ -49,6 +49,8 @@ test('configuring the routes twice keeps one login group', () => {
 
 describe('navigation', () => {
   beforeAll(() => setFirstPage(() => <Text>first page</Text>));
+  // let the 250 ms page transitions finish inside act, so their last updates are not stray
+  afterEach(() => act(() => new Promise((r) => setTimeout(r, 400))));
 
   async function start() {
     await render(<EnterApp />);
