@@ -16,6 +16,7 @@ const INPUTS = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
 ];
 
 function files(path: string): string[] {
