@@ -4,7 +4,9 @@ import { Keyboard, Text } from 'react-native';
 import { Constant } from '@/common/common';
 import { EnterApp, initPlatformState, setFirstPage, UDID_FAILED } from '@/main';
 import { fakeDeviceInfo } from '@/platform/device_info.double';
+import { Application } from '@/routers/application';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { routeArgs } from '@/routers/route_args';
 import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
 import { Utils } from '@/util/utils';
@@ -91,6 +93,21 @@ describe('navigation', () => {
         .getRootState()
         ?.routes.map((r) => (r.params as { path: string }).path),
     ).toEqual(['/d']);
+  });
+
+  test('a web page address with its own query string arrives whole', async () => {
+    await start();
+    const url =
+      'http://127.0.0.1:8686/vozor-manage-api/ov/silentLogin?token=a/b+c&url=http://127.0.0.1:8686/vozor-boh-mobile/#/x?from=app&storeId=12';
+    await act(async () => NavigatorUtils.goWebViewPage(url, '打印机 管理'));
+    const path = (nav().getCurrentRoute()?.params as { path: string }).path;
+    const match = Application.router?.match(path);
+    expect(match?.route).toBe('/webview');
+    expect(routeArgs.webView(match!.params)).toEqual({
+      title: '打印机 管理',
+      url,
+      isShowAppBar: false,
+    });
   });
 
   test('a result reaches the opener; a null result or a plain back calls nothing', async () => {
