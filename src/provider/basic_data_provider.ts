@@ -1,7 +1,11 @@
+import { Constant } from '@/common/common';
 import { type ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
-import { type LoginBodyEntity } from '@/models/login_body_entity';
+import { LoginBodyEntity } from '@/models/login_body_entity';
+import { type OrgTreeBody } from '@/models/org_tree_entity';
+import { Services } from '@/net/http_api';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { buildMenuCatalogue, type MenuCatalogue } from '@/provider/menu_catalogue';
+import { findUpdate } from '@/provider/version_check';
 
 /** The signed-in user, the chosen store, the permitted menus, the catalogue and the update state. */
 export class BasicData extends ChangeNotifier {
@@ -17,4 +21,63 @@ export class BasicData extends ChangeNotifier {
   persistentUserEntity: LoginBodyEntity | null = null;
   listCheckedmanuBody: ListCheckedmanuBody[] | null = null;
   readonly menuCatalogue: MenuCatalogue = buildMenuCatalogue();
+
+  initUserData(record: LoginBodyEntity): void {
+    this.loginBodyEntity = record;
+    this.notifyListeners();
+  }
+
+  initUserStoreType(record: LoginBodyEntity): void {
+    this.userStoreType = record.currStoreType;
+    this.notifyListeners();
+  }
+
+  /** An independent copy: written out and read back, so store choices never reach it. */
+  initPersistentUserData(record: LoginBodyEntity): void {
+    this.persistentUserEntity = new LoginBodyEntity().fromJson(record.toJson());
+    this.notifyListeners();
+  }
+
+  initMenuData(): void {
+    Services.listCheckedMenu({
+      // read at tap time by every user of the list, so no notification
+      onSuccess: (record) => {
+        this.listCheckedmanuBody = record?.body ?? null;
+      },
+    });
+  }
+
+  initSystemVersions(): void {
+    Services.listSysVersions({
+      onSuccess: (record) => {
+        this.currentApkVersion = Constant.VERSION;
+        const offer = findUpdate(record?.body?.list ?? null, this.currentApkVersion);
+        if (offer) {
+          Object.assign(this, offer);
+          this.isUpdate = true;
+          this.flag = true;
+        } else {
+          this.isUpdate = false;
+          this.flag = false;
+        }
+        this.notifyListeners();
+      },
+    });
+  }
+
+  setUpdateStatus({ flag = false }: { flag?: boolean } = {}): void {
+    this.flag = flag;
+    this.notifyListeners();
+  }
+
+  /** Makes a node of the organisation tree the chosen store. */
+  switchStoreName(node: OrgTreeBody): void {
+    const user = this.loginBodyEntity;
+    if (user) {
+      user.currStoreName = node.name;
+      user.currStoreId = node.id;
+      user.currStoreType = node.orgType;
+    }
+    this.notifyListeners();
+  }
 }
