@@ -5,6 +5,7 @@ import { type URL } from 'node:url';
 
 import { type FaultBook, parseFault } from './faults';
 import { type Answer, jsonAnswer, readBody, send, BodyTooLarge } from './http-util';
+import { type RequestLog } from './request-log';
 import { type StandinState } from './state';
 import { BadRequest, has, isObject, parseObject } from './validate';
 
@@ -91,6 +92,7 @@ export interface ControlDeps {
   state: StandinState;
   faults: FaultBook;
   push: PushHub;
+  requests: RequestLog;
 }
 
 function refused(status: number, error: string): Answer {
@@ -112,6 +114,7 @@ async function answer(
     case 'POST reset':
       deps.state.reset();
       deps.faults.clear();
+      deps.requests.clear();
       return jsonAnswer(200, { ok: true });
     case 'GET faults':
       return jsonAnswer(200, { ok: true, faults: deps.faults.list() });
@@ -123,6 +126,11 @@ async function answer(
     case 'DELETE faults':
       deps.faults.clear();
       return jsonAnswer(200, { ok: true, faults: [] });
+    case 'GET requests':
+      return jsonAnswer(200, { ok: true, requests: deps.requests.list() });
+    case 'DELETE requests':
+      deps.requests.clear();
+      return jsonAnswer(200, { ok: true, requests: [] });
     case 'GET versions':
       return jsonAnswer(200, { ok: true, versions: deps.state.versions() });
     case 'POST versions':
@@ -142,7 +150,7 @@ async function answer(
       });
     }
   }
-  const known = ['reset', 'faults', 'versions', 'push', 'sms', 'push-events'];
+  const known = ['reset', 'faults', 'requests', 'versions', 'push', 'sms', 'push-events'];
   return known.includes(name)
     ? refused(405, `不支持 ${req.method} ${name}`)
     : refused(404, `没有 ${name}`);

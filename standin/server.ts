@@ -20,6 +20,7 @@ import {
   send,
 } from './http-util';
 import { Pages } from './pages';
+import { type LoggedRequest, RequestLog, type TokenVia } from './request-log';
 import { DEFAULT_SEED_PATH, loadSeed, type SeedEmployee } from './seed';
 import { checkHeader, SERVICES } from './services';
 import { silentLoginRedirect } from './silent-login';
@@ -37,6 +38,12 @@ export function apiToken(req: IncomingMessage): string | undefined {
   const header = req.headers[WEB_TOKEN_HEADER];
   if (typeof header === 'string' && header !== '') return header;
   return cookie(req, TOKEN_COOKIE);
+}
+
+/** Where the token of a service call came from, by the rule of apiToken. */
+function tokenVia(req: IncomingMessage, token: string | undefined): TokenVia {
+  if (token === undefined) return null;
+  return token === req.headers[WEB_TOKEN_HEADER] ? 'header' : 'cookie';
 }
 export const DEFAULT_CONTEXT_FN = 'setAppContext';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
@@ -68,6 +75,9 @@ export interface Standin {
   port: number;
   state: StandinState;
   faults: FaultBook;
+  /** The service calls seen so far, oldest first (the last 500). */
+  requests(): LoggedRequest[];
+  clearRequests(): void;
   close(): Promise<void>;
 }
 
@@ -112,6 +122,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const webRoot = path.resolve(opts.webRoot ?? path.join(__dirname, '..', 'dist'));
   const faults = new FaultBook();
   const push = new PushHub();
+  const requests = new RequestLog();
   const pages = new Pages(state, contextFn);
   const hung = new Set<Socket>();
   const timers = new Map<NodeJS.Timeout, () => void>();
@@ -231,6 +242,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const service = url.pathname.slice(API_ROOT.length);
+    const token = apiToken(req);
+    requests.record({
+      time: state.now(),
+      method: req.method ?? '',
+      path: service,
+      headers: req.headers,
+      tokenVia: tokenVia(req, token),
+      tokenMatchesSession: token !== undefined && state.session(token) !== undefined,
+    });
     let raw = '';
     try {
       if (req.method === 'POST') raw = await readBody(req);
@@ -276,7 +296,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const asset =
         req.method === 'GET' || req.method === 'HEAD' ? pages.asset(p.slice(11)) : undefined;
       if (asset) return send(req, res, asset);
-      return handleControl(req, res, url, { state, faults, push });
+      return handleControl(req, res, url, { state, faults, push, requests });
     }
     if (pages.handle(req, res, url, employeeOf(req))) return;
     serveWebBuild(req, res, webRoot, p, pages.notBuilt);
@@ -308,6 +328,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     port,
     state,
     faults,
+    requests: () => requests.list(),
+    clearRequests: () => requests.clear(),
     close() {
       closed ??= new Promise<void>((resolve) => {
         for (const [t, cancel] of timers) {
