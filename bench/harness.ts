@@ -9,21 +9,30 @@ const gc = vm.runInNewContext('gc') as () => void;
 
 export interface Row {
   label: string;
-  /** Median time of the baseline (plain JSON.parse), in ms per operation. */
+  /** Median time of the baseline (plain JSON.parse unless named otherwise), in ms per operation. */
   baselineMs: number;
   /** Median time of the measured operation, in ms per operation. */
   subjectMs: number;
   /** The upper bound for subject / baseline, when there is one. */
   target?: number;
   note?: string;
+  /** What the two sides are called in the table; default "JSON.parse" and "this". */
+  baselineName?: string;
+  subjectName?: string;
+}
+
+/** A row that could not be measured, and why. */
+export interface Skipped {
+  label: string;
+  skipped: string;
 }
 
 export interface Bench {
   name: string;
-  run(): Row[];
+  run(): (Row | Skipped)[] | Promise<(Row | Skipped)[]>;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;

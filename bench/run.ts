@@ -3,17 +3,20 @@
 
 import { bundleSizes, buildWeb } from '../scripts/build-web';
 import { decodeBenches } from './decode.bench';
-import { type Bench, type Row } from './harness';
+import { type Bench, type Row, type Skipped } from './harness';
+import { startupBenches } from './startup.bench';
 
-const benches: Bench[] = [...decodeBenches];
+const benches: Bench[] = [...decodeBenches, ...startupBenches];
 
-function format(row: Row): string {
+function format(row: Row | Skipped): string {
+  if ('skipped' in row) return `  ${row.label}\n    skipped: ${row.skipped}`;
   const ratio = row.subjectMs / row.baselineMs;
   const verdict = row.target === undefined ? '' : ratio <= row.target ? '  ok' : '  OVER TARGET';
   const target = row.target === undefined ? '' : ` (target ≤ ${row.target}×)`;
   return [
     `  ${row.label}`,
-    `    JSON.parse ${row.baselineMs.toFixed(3)} ms, this ${row.subjectMs.toFixed(3)} ms, ` +
+    `    ${row.baselineName ?? 'JSON.parse'} ${row.baselineMs.toFixed(3)} ms, ` +
+      `${row.subjectName ?? 'this'} ${row.subjectMs.toFixed(3)} ms, ` +
       `ratio ${ratio.toFixed(2)}×${target}${verdict}`,
     row.note ? `    ${row.note}` : '',
   ]
@@ -21,15 +24,16 @@ function format(row: Row): string {
     .join('\n');
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const filter = process.argv[2];
   console.log(`node ${process.version}, medians of interleaved samples`);
   let over = 0;
   for (const bench of benches) {
     if (filter && !bench.name.includes(filter)) continue;
     console.log(`\n${bench.name}`);
-    for (const row of bench.run()) {
+    for (const row of await bench.run()) {
       console.log(format(row));
+      if ('skipped' in row) continue;
       if (row.target !== undefined && row.subjectMs / row.baselineMs > row.target) over++;
     }
   }
@@ -48,4 +52,7 @@ function printBundle(): void {
   }
 }
 
-main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,162 @@
+// Start-up in a real browser: from page.goto to an interactive sign-in page, against a blank Expo
+// page built by the same Expo and Metro and served by the same server. Each run gets a fresh
+// browser context, so nothing is cached from the run before.
+
+import { join } from 'node:path';
+
+import { chromium, errors, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { buildWeb } from '../scripts/build-web';
+import { chromiumPath } from '../e2e/harness';
+import { startStandin } from '../standin/server';
+import { BLANK_TEXT } from './blank-app/text';
+import { blankDist, buildBlank } from './blank-build';
+import { type Bench, median, type Row, type Skipped } from './harness';
+
+/** What must hold for a page to count as started. */
+export interface Readiness {
+  /** In words, for the table. */
+  describe: string;
+  /** A text that must be visible. */
+  text: string;
+  /** The text must sit in a button. */
+  inButton?: boolean;
+  /** testID of a field that must take focus. */
+  focusTestId?: string;
+}
+
+/** The app has started when its sign-in page can be used: the one place to change that. */
+export const APP_READY: Readiness = {
+  describe: 'sign-in page ("登录" button visible, number field takes focus)',
+  text: '登录',
+  inButton: true,
+  focusTestId: 'phone',
+};
+
+const BLANK_READY: Readiness = {
+  describe: `blank page ("${BLANK_TEXT}" visible)`,
+  text: BLANK_TEXT,
+};
+
+const RUNS = 7;
+const TARGET = 1.5;
+const TIMEOUT_MS = 20_000;
+
+// as e2e/harness.ts launches it and sizes its pages
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * Runs in the page, every animation frame until it answers true. No named functions inside: tsx
+ * (esbuild's keepNames) wraps them in a `__name` helper that the page does not have.
+ */
+function isReady(r: Readiness): boolean {
+  if (!document.body) return false;
+  let found = false;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n && !found; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (!el || n.textContent?.trim() !== r.text) continue;
+    const box = el.getBoundingClientRect();
+    const shown =
+      box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    found = shown && (!r.inButton || el.closest('button, [role="button"]') !== null);
+  }
+  if (!found) return false;
+  if (r.focusTestId === undefined) return true;
+  const holder = document.querySelector(`[data-testid="${CSS.escape(r.focusTestId)}"]`);
+  const field = holder?.matches('input, textarea')
+    ? holder
+    : holder?.querySelector('input, textarea');
+  if (!(field instanceof HTMLElement)) return false;
+  field.focus();
+  return document.activeElement === field;
+}
+
+type Outcome = { ms: number } | { failed: string };
+
+async function timeToReady(browser: Browser, url: string, ready: Readiness): Promise<Outcome> {
+  const context = await browser.newContext(CONTEXT);
+  const pageErrors: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    const start = performance.now();
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    const left = Math.max(1, TIMEOUT_MS - (performance.now() - start));
+    await page.waitForFunction(isReady, ready, { polling: 'raf', timeout: left });
+    return { ms: performance.now() - start };
+  } catch (e) {
+    if (!(e instanceof errors.TimeoutError)) throw e;
+    const why = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
+    return { failed: `${ready.describe} not reached within ${TIMEOUT_MS / 1000} s${why}` };
+  } finally {
+    await context.close();
+  }
+}
+
+const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms`;
+
+async function startupRows(): Promise<(Row | Skipped)[]> {
+  const label = `goto → ${APP_READY.describe}, vs a blank Expo page`;
+  buildWeb();
+  buildBlank();
+  const app = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
+  const blank = await startStandin({ port: 0, webRoot: blankDist });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  try {
+    const sides = [
+      { url: app.url, ready: APP_READY, ms: [] as number[] },
+      { url: blank.url, ready: BLANK_READY, ms: [] as number[] },
+    ];
+    // One unrecorded run each first: it warms the disk cache and the server, and it finds out
+    // quickly when a page never gets ready.
+    for (let round = -1; round < RUNS; round++) {
+      // Alternate who goes first, so that neither side always follows the other.
+      for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
+        const outcome = await timeToReady(browser, side.url, side.ready);
+        if ('failed' in outcome) return [{ label, skipped: outcome.failed }];
+        if (round >= 0) side.ms.push(outcome.ms);
+      }
+    }
+    const [appMs, blankMs] = sides.map((s) => s.ms);
+    return [
+      {
+        label,
+        baselineName: 'blank page',
+        subjectName: 'app',
+        baselineMs: median(blankMs),
+        subjectMs: median(appMs),
+        target: TARGET,
+        note:
+          `${RUNS} runs each, fresh browser context per run; ` +
+          `app ${range(appMs)}, blank page ${range(blankMs)}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
+
+export const startupBenches: Bench[] = [
+  { name: 'start-up in headless Chromium', run: startupRows },
+];
