@@ -3,7 +3,17 @@
 import { webcrypto } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  type BackHandler,
+  type Permission,
+  PermissionsAndroid,
+  type PermissionStatus,
+} from 'react-native';
 
+import { deviceBackButton } from './back_button';
+import { fakeBackButton } from './back_button.double';
+import { type BackButton } from './back_button.shared';
+import { browserBackButton, type BrowserWindow } from './back_button.web';
 import { isConnected } from './connectivity';
 import { fakeConnectivity } from './connectivity.double';
 import { type Connectivity } from './connectivity.shared';
@@ -14,6 +24,10 @@ import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
 import { asyncStorageBackend } from './preferences';
+import { devicePermissions } from './permissions';
+import { fakePermissions } from './permissions.double';
+import { type PermissionService } from './permissions.shared';
+import { permissionService as webPermissions } from './permissions.web';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
 import { localStorageBackend } from './preferences.web';
@@ -190,4 +204,284 @@ test.each([
   [{ type: 'unknown', isConnected: null }, true],
 ] as const)('netinfo state %j counts as connected: %s', (state, expected) => {
   expect(isConnected(state as never)).toBe(expected);
+});
+
+// Android's own permission module, answering from a table of statuses and keeping what was asked.
+function androidPermissionsApi(status: Partial<Record<Permission, PermissionStatus>> = {}) {
+  const asked: Permission[][] = [];
+  const api = {
+    check: jest.fn(async (p: Permission) => status[p] === 'granted'),
+    requestMultiple: jest.fn(async (ps: Permission[]) => {
+      asked.push(ps);
+      return Object.fromEntries(ps.map((p) => [p, status[p] ?? 'denied'])) as Record<
+        Permission,
+        PermissionStatus
+      >;
+    }),
+  };
+  return { api, asked };
+}
+
+const {
+  READ_EXTERNAL_STORAGE: READ,
+  WRITE_EXTERNAL_STORAGE: WRITE,
+  CAMERA,
+} = PermissionsAndroid.PERMISSIONS;
+
+describe('permissions on Android', () => {
+  type Name = keyof typeof PermissionsAndroid.PERMISSIONS;
+  test.each<[number, Name[]]>([
+    [29, ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CAMERA']],
+    // writing to shared storage stopped being a permission on Android 11
+    [30, ['READ_EXTERNAL_STORAGE', 'CAMERA']],
+    [32, ['READ_EXTERNAL_STORAGE', 'CAMERA']],
+    // and reading it on Android 13, where the old permissions are refused without a dialog
+    [33, ['CAMERA']],
+    [35, ['CAMERA']],
+  ])('API %i asks for %j in one request, storage first', async (level, names) => {
+    const wanted = names.map((n) => PermissionsAndroid.PERMISSIONS[n]);
+    const { api, asked } = androidPermissionsApi(
+      Object.fromEntries(wanted.map((p) => [p, 'granted' as const])),
+    );
+    const service = devicePermissions('android', level, api);
+    expect(await service.check()).toBe(true);
+    expect(await service.request()).toBe(true);
+    expect(asked).toEqual([wanted]);
+  });
+
+  test.each<[string, boolean, Partial<Record<Permission, PermissionStatus>>]>([
+    ['all granted', true, { [READ]: 'granted', [WRITE]: 'granted', [CAMERA]: 'granted' }],
+    ['camera refused', false, { [READ]: 'granted', [WRITE]: 'granted', [CAMERA]: 'denied' }],
+    ['storage never again', false, { [READ]: 'never_ask_again', [CAMERA]: 'granted' }],
+    ['one storage part missing', false, { [READ]: 'granted', [CAMERA]: 'granted' }],
+  ])('%s: check and request both give %s', async (_name, expected, status) => {
+    const service = devicePermissions('android', 28, androidPermissionsApi(status).api);
+    expect(await service.check()).toBe(expected);
+    expect(await service.request()).toBe(expected);
+  });
+});
+
+describe.each<
+  [string, (api: ReturnType<typeof androidPermissionsApi>['api']) => PermissionService]
+>([
+  ['iOS device', (api) => devicePermissions('ios', 17, api)],
+  ['web', () => webPermissions],
+])('permissions on %s', (_name, make) => {
+  test('there is nothing to ask: both answers are true', async () => {
+    const { api } = androidPermissionsApi();
+    const service = make(api);
+    expect([await service.check(), await service.request()]).toEqual([true, true]);
+    expect(api.check).not.toHaveBeenCalled();
+    expect(api.requestMultiple).not.toHaveBeenCalled();
+  });
+});
+
+describe('permission double', () => {
+  test('a held request waits for the answer, which becomes the status', async () => {
+    const perms = fakePermissions();
+    expect(await perms.service.check()).toBe(false);
+    const pending = perms.service.request();
+    expect(perms.openRequests()).toBe(1);
+    perms.reply(true);
+    expect(await pending).toBe(true);
+    expect(await perms.service.check()).toBe(true);
+    expect(perms.calls).toEqual(['check', 'request', 'check']);
+  });
+
+  test.each([
+    ['grant', true],
+    ['deny', false],
+  ] as const)('answering "%s" at once gives %s', async (answer, expected) => {
+    const perms = fakePermissions({ answer });
+    expect(await perms.service.request()).toBe(expected);
+    expect(await perms.service.check()).toBe(expected);
+  });
+});
+
+/** A browser tab: the page before the app (another site), then the app's own entry. */
+function fakeTab() {
+  const entries: { doc: string; state: unknown }[] = [
+    { doc: 'other site', state: null },
+    { doc: 'app', state: null },
+  ];
+  let index = 1;
+  let left = false;
+  let pushes = 0;
+  const listeners = new Set<() => void>();
+  const go = (delta: number) => {
+    const target = index + delta;
+    if (target < 0 || left) return;
+    const sameDocument = entries[target].doc === entries[index].doc;
+    index = target;
+    if (sameDocument) listeners.forEach((l) => l());
+    else left = true;
+  };
+  const window: BrowserWindow = {
+    addEventListener: (_type, l) => void listeners.add(l),
+    removeEventListener: (_type, l) => void listeners.delete(l),
+    history: {
+      get state() {
+        return entries[index].state;
+      },
+      pushState(state: unknown) {
+        pushes++;
+        entries.splice(index + 1);
+        entries.push({ doc: entries[index].doc, state });
+        index++;
+      },
+      // browsers go back later, in a task of their own
+      back: () => void setTimeout(() => go(-1), 0),
+    },
+  };
+  return {
+    window,
+    /** The user presses the browser's back button; true while the app is still shown. */
+    async back() {
+      go(-1);
+      await settle();
+      return !left;
+    },
+    reload: () => listeners.clear(),
+    /** Where the tab stands: the entries up to the current one. */
+    current: () => entries.slice(0, index + 1).map((e) => e.state),
+    pushes: () => pushes,
+    listenerCount: () => listeners.size,
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+// RN's own Android back handler: a press nobody takes closes the app
+const androidBackHandler = jest.requireActual<{ default: typeof BackHandler }>(
+  'react-native/Libraries/Utilities/BackHandler.android',
+).default;
+const deviceEvents = jest.requireActual<{ default: { emit(type: string): void } }>(
+  'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+).default;
+
+describe.each<[string, () => { service: BackButton; press: () => Promise<boolean> }]>([
+  [
+    'device (Android back handler)',
+    () => {
+      const exit = jest.spyOn(androidBackHandler, 'exitApp').mockImplementation(() => {});
+      return {
+        service: deviceBackButton(androidBackHandler),
+        press: async () => {
+          exit.mockClear();
+          deviceEvents.emit('hardwareBackPress');
+          return exit.mock.calls.length === 0;
+        },
+      };
+    },
+  ],
+  [
+    'web (browser history)',
+    () => {
+      const tab = fakeTab();
+      return { service: browserBackButton(tab.window), press: tab.back };
+    },
+  ],
+  [
+    'test double',
+    () => {
+      const b = fakeBackButton();
+      return { service: b.service, press: async () => b.press() };
+    },
+  ],
+])('back button: %s', (_name, make) => {
+  test('with nobody listening a press goes through', async () => {
+    expect(await make().press()).toBe(false);
+  });
+
+  test('a listener that takes the press keeps every press', async () => {
+    const { service, press } = make();
+    const handler = jest.fn(() => true);
+    const stop = service.subscribe(handler);
+    await settle();
+    expect([await press(), await press(), await press()]).toEqual([true, true, true]);
+    expect(handler).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
+  test('the newest listener is asked first; one that declines passes the press on', async () => {
+    const { service, press } = make();
+    const seen: string[] = [];
+    const stopOld = service.subscribe(() => (seen.push('old'), true));
+    const stopNew = service.subscribe(() => (seen.push('new'), false));
+    const stopNewest = service.subscribe(() => (seen.push('newest'), true));
+    await settle();
+    expect(await press()).toBe(true);
+    stopNewest();
+    await settle();
+    expect(await press()).toBe(true);
+    expect(seen).toEqual(['newest', 'new', 'old']);
+    stopNew();
+    stopOld();
+  });
+
+  test('a press that every listener declines goes through', async () => {
+    const { service, press } = make();
+    const handler = jest.fn(() => false);
+    const stop = service.subscribe(handler);
+    await settle();
+    expect(await press()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('after the last listener leaves, presses go through unheard', async () => {
+    const { service, press } = make();
+    const handler = jest.fn(() => true);
+    const stop = service.subscribe(handler);
+    const stopOther = service.subscribe(() => true);
+    await settle();
+    stop();
+    stopOther();
+    stop();
+    await settle();
+    expect(await press()).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('web back button', () => {
+  test('listening adds one entry of its own; leaving takes it off and stops listening', async () => {
+    const tab = fakeTab();
+    const service = browserBackButton(tab.window);
+    const stopA = service.subscribe(() => true);
+    const stopB = service.subscribe(() => true);
+    expect(tab.current()).toEqual([null, null, { tabloraBackGuard: true }]);
+    expect(await tab.back()).toBe(true);
+    expect(tab.current()).toEqual([null, null, { tabloraBackGuard: true }]);
+    stopA();
+    stopB();
+    await settle();
+    expect(tab.current()).toEqual([null, null]);
+    expect(tab.listenerCount()).toBe(0);
+  });
+
+  test('leaving and coming back at once (a quick blur and focus) hears no press', async () => {
+    const tab = fakeTab();
+    const service = browserBackButton(tab.window);
+    const handler = jest.fn(() => true);
+    service.subscribe(handler)();
+    const stop = service.subscribe(handler);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(tab.current()).toEqual([null, null, { tabloraBackGuard: true }]);
+    expect(await tab.back()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('after a reload on its own entry it adds no second one', async () => {
+    const tab = fakeTab();
+    browserBackButton(tab.window).subscribe(() => true);
+    tab.reload();
+    const handler = jest.fn(() => true);
+    browserBackButton(tab.window).subscribe(handler);
+    expect(tab.pushes()).toBe(1);
+    expect(await tab.back()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,3 +1,5 @@
+import { backButton } from './back_button';
+import { type BackButton } from './back_button.shared';
 import { connectivity } from './connectivity';
 import { type Connectivity } from './connectivity.shared';
 import { credentialStore } from './credentials';
@@ -6,6 +8,8 @@ import { deviceInfo } from './device_info';
 import { type DeviceInfo } from './device_info.shared';
 import { orientationLock } from './orientation';
 import { type OrientationLock } from './orientation.shared';
+import { permissionService } from './permissions';
+import { type PermissionService } from './permissions.shared';
 import { preferenceStore } from './preferences';
 import { type PreferenceStore } from './preferences.shared';
 
@@ -16,6 +20,8 @@ export interface PlatformServices {
   device: DeviceInfo;
   orientation: OrientationLock;
   connectivity: Connectivity;
+  permissions: PermissionService;
+  backButton: BackButton;
 }
 
 const defaults: PlatformServices = {
@@ -24,6 +30,8 @@ const defaults: PlatformServices = {
   device: deviceInfo,
   orientation: orientationLock,
   connectivity,
+  permissions: permissionService,
+  backButton,
 };
 
 export const platform: PlatformServices = { ...defaults };

@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
+
+import { EnterApp, setFirstPage } from '@/main';
+import { SplashPage } from '@/pages/splash_page';
+import { fakeConnectivity } from '@/platform/connectivity.double';
+import { devicePermissions } from '@/platform/permissions';
+import { fakePermissions } from '@/platform/permissions.double';
+import { type PermissionService } from '@/platform/permissions.shared';
+import { permissionService as webPermissions } from '@/platform/permissions.web';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { PREFERENCE_PREFIX, type PreferenceStore } from '@/platform/preferences.shared';
+import { overridePlatform } from '@/platform/services';
+import { ThemeProvider } from '@/provider/theme_provider';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { ImageUtils } from '@/util/image_utils';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Utils } from '@/util/utils';
+
+jest.useFakeTimers();
+
+// the carousel hands dependency lists to Reanimated hooks, which Reanimated only uses on the web
+const warn = console.warn;
+jest
+  .spyOn(console, 'warn')
+  .mockImplementation((...args: unknown[]) =>
+    String(args[0]).includes('Dependencies should only be used on the web')
+      ? undefined
+      : warn(...args),
+  );
+
+const START = 4201;
+const KEY_GUIDE = PREFERENCE_PREFIX + 'keyGuide';
+let restore: () => void = () => {};
+const spies: jest.SpyInstance[] = [];
+afterEach(() => {
+  restore();
+  spies.splice(0).forEach((s) => s.mockRestore());
+});
+
+/** Starts the app on the splash page; the preference store takes `storeMs` to load. */
+async function launch(options: {
+  keyGuide?: boolean;
+  permissions: PermissionService;
+  storeMs?: number;
+}) {
+  const prefs = memoryPreferences();
+  if (options.keyGuide !== undefined) prefs.raw.set(KEY_GUIDE, JSON.stringify(options.keyGuide));
+  const slowStore: PreferenceStore = {
+    open: () =>
+      new Promise((r) => setTimeout(r, options.storeMs ?? 0)).then(() => prefs.store.open()),
+  };
+  resetPrefsForTest();
+  restore = overridePlatform({
+    preferences: slowStore,
+    permissions: options.permissions,
+    connectivity: fakeConnectivity().service,
+  });
+  const push = jest.spyOn(NavigatorUtils, 'push');
+  const preload = jest.spyOn(Asset, 'loadAsync').mockResolvedValue([]);
+  // bundled images are module ids in the app, but objects under Jest
+  const real = ImageUtils.getAssetImage;
+  const image = jest
+    .spyOn(ImageUtils, 'getAssetImage')
+    .mockImplementation((name, format) => (name === 'start' ? START : real(name, format)));
+  const syncTheme = jest.spyOn(ThemeProvider.prototype, 'syncTheme');
+  spies.push(push, preload, image, syncTheme);
+  setFirstPage(() => <SplashPage />);
+  await render(<EnterApp />);
+  return { raw: prefs.raw, push, preload, syncTheme };
+}
+
+/** Moves the clock to `ms` after launch, letting promises settle on the way. */
+let now = 0;
+beforeEach(() => (now = 0));
+async function at(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms - now);
+  });
+  now = ms;
+}
+
+const paths = () =>
+  Utils.navigatorKey.getRootState()?.routes.map((r) => (r.params as { path: string | null }).path);
+const loginOpened = (push: jest.SpyInstance) =>
+  push.mock.calls.filter(([path]) => path === '/login');
+
+describe('first launch on Android', () => {
+  test('asks at 200 ms; keyGuide is stored false 1500 ms after the store loaded; a grant goes on', async () => {
+    const perms = fakePermissions();
+    const { raw, push, preload, syncTheme } = await launch({
+      permissions: perms.service,
+      storeMs: 300,
+    });
+    await at(199);
+    expect(perms.calls).toEqual([]);
+    await at(200);
+    expect(perms.calls).toEqual(['check', 'request']);
+    expect(preload).not.toHaveBeenCalled();
+    expect(syncTheme).not.toHaveBeenCalled();
+    await at(300);
+    expect(syncTheme).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledWith(START);
+    // a timer started at launch would have fired by now
+    await at(1799);
+    expect(raw.has(KEY_GUIDE)).toBe(false);
+    await at(1800);
+    expect(raw.get(KEY_GUIDE)).toBe('false');
+    expect(paths()).toEqual([null]);
+    await act(async () => perms.reply(true));
+    expect(paths()).toEqual(['/login']);
+    expect(push).toHaveBeenCalledWith('/login', { replace: true });
+  });
+
+  test('a refusal keeps the page; tapping the picture asks again', async () => {
+    const perms = fakePermissions({ answer: 'deny' });
+    const { raw } = await launch({ permissions: perms.service });
+    await at(3000);
+    expect(raw.get(KEY_GUIDE)).toBe('false');
+    expect(paths()).toEqual([null]);
+    perms.answerWith('grant');
+    await act(async () => fireEvent.press(screen.getByTestId('guide:start')));
+    expect(perms.calls).toEqual(['check', 'request', 'check', 'request']);
+    expect(paths()).toEqual(['/login']);
+  });
+});
+
+describe('later launches', () => {
+  test('with both permissions granted the sign-in page opens at 200 ms', async () => {
+    const perms = fakePermissions({ granted: true });
+    const { push, preload } = await launch({ keyGuide: false, permissions: perms.service });
+    await at(199);
+    expect(paths()).toEqual([null]);
+    await at(200);
+    expect(paths()).toEqual(['/login']);
+    expect(perms.calls).toEqual(['check']);
+    expect(preload).not.toHaveBeenCalled();
+    await at(5000);
+    expect(loginOpened(push)).toHaveLength(1);
+  });
+
+  test('with the dialog left open the splash timer goes on; the late answer opens nothing more', async () => {
+    const perms = fakePermissions();
+    const { raw, push } = await launch({ keyGuide: false, permissions: perms.service });
+    await at(1000);
+    expect(perms.openRequests()).toBe(1);
+    await at(1600);
+    expect(paths()).toEqual(['/login']);
+    await act(async () => perms.reply(true));
+    await at(5000);
+    expect(loginOpened(push)).toHaveLength(1);
+    expect(paths()).toEqual(['/login']);
+    expect(raw.get(KEY_GUIDE)).toBe('false');
+  });
+});
+
+test.each<[string, () => PermissionService]>([
+  [
+    'iOS',
+    () =>
+      devicePermissions('ios', 0, {
+        check: () => Promise.reject(new Error('asked')),
+        requestMultiple: () => Promise.reject(new Error('asked')),
+      }),
+  ],
+  ['the web build', () => webPermissions],
+])('on %s nothing is asked and the sign-in page opens at 200 ms', async (_name, make) => {
+  const permissions = make();
+  const check = jest.spyOn(permissions, 'check');
+  const request = jest.spyOn(permissions, 'request');
+  spies.push(check, request);
+  await launch({ permissions });
+  await at(199);
+  expect(paths()).toEqual([null]);
+  await at(200);
+  expect(paths()).toEqual(['/login']);
+  // a service that went to Android's permissions would have refused
+  expect(await check.mock.results[0].value).toBe(true);
+  expect(request).not.toHaveBeenCalled();
+});
+
+describe('leaving the page', () => {
+  test.each([
+    ['before the permission check', 100],
+    ['with the dialog open', 250],
+  ])('%s cancels everything still pending', async (_name, leaveAt) => {
+    const perms = fakePermissions();
+    const { raw, push } = await launch({ permissions: perms.service });
+    await at(leaveAt);
+    const asked = [...perms.calls];
+    await act(async () => NavigatorUtils.push('/elsewhere', { clearStack: true }));
+    await at(leaveAt + 400);
+    expect(paths()).toEqual(['/elsewhere']);
+    await act(async () => perms.reply(true));
+    await at(10000);
+    expect(perms.calls).toEqual(asked);
+    expect(raw.has(KEY_GUIDE)).toBe(false);
+    expect(loginOpened(push)).toHaveLength(0);
+    expect(paths()).toEqual(['/elsewhere']);
+  });
+});

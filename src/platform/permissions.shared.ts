@@ -1,0 +1,10 @@
+/** The storage and camera permissions that the app asks for once at launch. */
+export interface PermissionService {
+  /** Whether storage and camera are both granted now; never asks the user. */
+  check(): Promise<boolean>;
+  /**
+   * Asks the user for storage and camera in one request, storage first; true only when the answer
+   * grants both. Where the platform asks nothing (iOS, the browser), true at once.
+   */
+  request(): Promise<boolean>;
+}

@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EnterApp, setFirstPage } from '@/main';
+import { fakeBackButton } from '@/platform/back_button.double';
+import { fakeConnectivity } from '@/platform/connectivity.double';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { overridePlatform } from '@/platform/services';
+import { Application } from '@/routers/application';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { DoubleTapBackExitApp, EXIT_HINT, isSecondPress } from '@/util/double_tap_back_exit_app';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Toast } from '@/util/toast';
+import { Utils } from '@/util/utils';
+
+test.each<[string, number | null, number, boolean]>([
+  ['no earlier press', null, 0, false],
+  ['at the same moment', 0, 0, true],
+  ['1000 ms later', 0, 1000, true],
+  ['exactly the interval later', 0, 2500, true],
+  ['1 ms past the interval', 0, 2501, false],
+])('a press %s is a second press: %s', (_name, last, now, expected) => {
+  expect(isSecondPress(last === null ? null : 10_000 + last, 10_000 + now, 2500)).toBe(expected);
+});
+
+describe('DoubleTapBackExitApp', () => {
+  jest.useFakeTimers();
+  let back: ReturnType<typeof fakeBackButton>;
+  let restore: () => void;
+  const spies: jest.SpyInstance[] = [];
+
+  beforeEach(() => {
+    back = fakeBackButton();
+    resetPrefsForTest();
+    restore = overridePlatform({
+      backButton: back.service,
+      preferences: memoryPreferences().store,
+      connectivity: fakeConnectivity().service,
+    });
+    spies.push(jest.spyOn(Toast, 'show'), jest.spyOn(Toast, 'cancelToast'));
+  });
+  afterEach(() => {
+    restore();
+    spies.splice(0).forEach((s) => s.mockRestore());
+  });
+
+  const paths = () =>
+    Utils.navigatorKey
+      .getRootState()
+      ?.routes.map((r) => (r.params as { path: string | null }).path);
+
+  /** A plain first page with the guarded page opened on top of it. */
+  async function start() {
+    setFirstPage(() => <Text>first page</Text>);
+    await render(<EnterApp />);
+    Application.router?.define('/guarded', () => (
+      <DoubleTapBackExitApp duration={2500}>
+        <Text>guarded page</Text>
+      </DoubleTapBackExitApp>
+    ));
+    await navigate(() => NavigatorUtils.push('/guarded'));
+    expect(paths()).toEqual([null, '/guarded']);
+  }
+
+  // each navigation runs its 250 ms transition to the end
+  async function navigate(go: () => void) {
+    await act(async () => {
+      go();
+      await jest.advanceTimersByTimeAsync(400);
+    });
+  }
+
+  async function pressAfter(ms: number): Promise<boolean> {
+    let taken = false;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+      taken = back.press();
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    return taken;
+  }
+
+  test('one press shows the hint and the page stays', async () => {
+    await start();
+    expect(await pressAfter(0)).toBe(true);
+    expect(Toast.show).toHaveBeenCalledWith(EXIT_HINT);
+    expect(paths()).toEqual([null, '/guarded']);
+  });
+
+  test('a second press within the interval leaves the sign-in page as the only page', async () => {
+    await start();
+    await pressAfter(0);
+    expect(await pressAfter(1000)).toBe(true);
+    expect(Toast.cancelToast).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/login']);
+    expect(screen.queryByText('guarded page')).toBeNull();
+    expect(back.subscriberCount()).toBe(0);
+  });
+
+  test('presses 3 s apart show the hint each time', async () => {
+    await start();
+    await pressAfter(0);
+    await pressAfter(3000);
+    await pressAfter(3000);
+    expect(Toast.show).toHaveBeenCalledTimes(3);
+    expect(Toast.cancelToast).not.toHaveBeenCalled();
+    expect(paths()).toEqual([null, '/guarded']);
+  });
+
+  test('a page above the guarded one goes back as usual; back on top, the guard is on again', async () => {
+    await start();
+    await navigate(() => NavigatorUtils.push('/above'));
+    expect(await pressAfter(0)).toBe(false);
+    expect(back.subscriberCount()).toBe(0);
+    await navigate(() => NavigatorUtils.goBackWithParams(null));
+    expect(await pressAfter(0)).toBe(true);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+  });
+});
