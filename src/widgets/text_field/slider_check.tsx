@@ -1,0 +1,242 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { ScreenUtil } from '@/util/screen_util';
+import { Text } from '@/widgets/text';
+
+export const SLIDER_PROMPT = '请向右拖动滑块完成验证';
+
+/** Share of the handle's travel that counts as dragged far enough (the usual swipe-away share). */
+export const PASS_SHARE = 0.4;
+/** A fling to the right faster than this (px/s) passes too… */
+export const FLING_VELOCITY = 700;
+/** …once it has carried the handle this share of the way, so a jiggle on the handle never does. */
+export const FLING_MIN_SHARE = 0.2;
+
+export const SLIDE_OUT_MS = 200;
+export const COLLAPSE_MS = 300;
+
+export interface SliderRelease {
+  /** how far the handle stands from the bar's left end, px */
+  offset: number;
+  /** how far it can go: the bar's width less the handle's */
+  travel: number;
+  /** horizontal speed at release, px/s (right is positive) */
+  velocityX: number;
+}
+
+/** Whether a released handle has passed the check or springs back. */
+export function sliderOutcome({ offset, travel, velocityX }: SliderRelease): 'pass' | 'back' {
+  if (travel <= 0) return 'back';
+  const share = offset / travel;
+  if (share >= PASS_SHARE) return 'pass';
+  if (velocityX > FLING_VELOCITY && share >= FLING_MIN_SHARE) return 'pass';
+  return 'back';
+}
+
+const GREEN = '#4CAF50';
+const BAR_GREY = '#E5E5E5';
+// Animated drives layout here (fill width, bar height), which the native driver cannot do.
+const useNativeDriver = false;
+
+export interface SliderCheckDialogProps {
+  visible: boolean;
+  /** called once per opening: true when the check was passed */
+  onClose: (passed: boolean) => void;
+}
+
+/** The slider check shown before each code request; every opening starts afresh. */
+export function SliderCheckDialog({ visible, onClose }: SliderCheckDialogProps) {
+  return visible ? <SliderBody onClose={onClose} /> : null;
+}
+
+/**
+ * The handle's drag: where it stands, and what a release does. Kept outside React so the
+ * gesture callbacks always see the latest layout without re-creating the responder.
+ */
+export class SliderDrag {
+  readonly x = new Animated.Value(0);
+  readonly height: Animated.Value;
+  private width = 0;
+  private start = 0;
+  private settled = false;
+  private onClose: (passed: boolean) => void;
+
+  constructor(
+    private readonly handleSize: number,
+    onClose: (passed: boolean) => void,
+  ) {
+    this.height = new Animated.Value(handleSize);
+    this.onClose = onClose;
+  }
+
+  setOnClose(onClose: (passed: boolean) => void): void {
+    this.onClose = onClose;
+  }
+
+  setTrackWidth(width: number): void {
+    this.width = width;
+  }
+
+  get travel(): number {
+    return Math.max(0, this.width - this.handleSize);
+  }
+
+  private position(dx: number): number {
+    return Math.min(Math.max(this.start + dx, 0), this.travel);
+  }
+
+  grab(): void {
+    this.x.stopAnimation((v) => {
+      this.start = v;
+    });
+  }
+
+  move(dx: number): void {
+    this.x.setValue(this.position(dx));
+  }
+
+  /** `vx` in px/ms, as the responder reports it. */
+  release(dx: number, vx: number): void {
+    const outcome = sliderOutcome({
+      offset: this.position(dx),
+      travel: this.travel,
+      velocityX: vx * 1000,
+    });
+    if (outcome === 'back') {
+      this.springBack();
+      return;
+    }
+    this.settled = true;
+    // the handle leaves the bar to the right, then the bar folds away
+    Animated.sequence([
+      Animated.timing(this.x, { toValue: this.width, duration: SLIDE_OUT_MS, useNativeDriver }),
+      Animated.timing(this.height, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver }),
+    ]).start(({ finished }) => {
+      if (finished) this.onClose(true);
+    });
+  }
+
+  springBack(): void {
+    Animated.spring(this.x, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+  }
+
+  /** Tap outside or system back: closes unless the check has already been passed. */
+  dismiss(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.onClose(false);
+  }
+
+  get accepting(): boolean {
+    return !this.settled;
+  }
+
+  stop(): void {
+    this.x.stopAnimation();
+    this.height.stopAnimation();
+  }
+
+  readonly pan = PanResponder.create({
+    onStartShouldSetPanResponder: () => this.accepting,
+    onMoveShouldSetPanResponder: () => this.accepting,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => this.grab(),
+    onPanResponderMove: (_e, g) => this.move(g.dx),
+    onPanResponderRelease: (_e, g) => this.release(g.dx, g.vx),
+    onPanResponderTerminate: () => this.springBack(),
+  });
+}
+
+function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
+  const size = ScreenUtil.setWidth(130);
+  const [drag] = useState(() => new SliderDrag(size, onClose));
+  useEffect(() => drag.setOnClose(onClose), [drag, onClose]);
+  useEffect(() => () => drag.stop(), [drag]);
+
+  const onLayout = (e: LayoutChangeEvent) => drag.setTrackWidth(e.nativeEvent.layout.width);
+  const fillWidth = Animated.add(drag.x, size);
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => drag.dismiss()}
+    >
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => drag.dismiss()}
+          accessibilityLabel="关闭"
+          testID="slider-backdrop"
+        />
+        <View style={[styles.dialog, { padding: ScreenUtil.setWidth(60) }]}>
+          <Animated.View
+            style={[styles.bar, { height: drag.height }]}
+            onLayout={onLayout}
+            testID="slider-track"
+          >
+            <Animated.View style={[styles.fill, { width: fillWidth }]} />
+            <View style={styles.prompt} pointerEvents="none">
+              <Text style={[styles.promptText, { fontSize: ScreenUtil.setSp(40) }]}>
+                {SLIDER_PROMPT}
+              </Text>
+            </View>
+            <Animated.View
+              {...drag.pan.panHandlers}
+              style={[
+                styles.handle,
+                { width: size, height: size, transform: [{ translateX: drag.x }] },
+              ]}
+              testID="slider-handle"
+            >
+              <Ionicons name="arrow-forward" size={ScreenUtil.setWidth(64)} color="#999999" />
+            </Animated.View>
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialog: {
+    width: '80%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+  },
+  bar: {
+    backgroundColor: BAR_GREY,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GREEN },
+  prompt: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  promptText: { color: '#666666' },
+  handle: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CCCCCC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
