@@ -16,6 +16,9 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 // Debug lines of the app stay out of the test output unless asked for.
+// (again before each test, since a test's restoreAllMocks undoes it)
 if (!process.env.SHOW_APP_LOG) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
 }

@@ -1,12 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage from 'react-native-toast-message';
 
 import { Constant } from '@/common/common';
+import { SplashPage } from '@/pages/splash_page';
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
 import { type AppTheme } from '@/provider/app_theme';
@@ -24,11 +23,11 @@ import { AppNavigator } from '@/routers/app_navigator';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
-import { WidgetNotFound } from '@/routers/404';
 import { ScreenUtil, WEB_MAX_WIDTH } from '@/util/screen_util';
 import { toastConfig } from '@/util/toast';
 import { loadAccessToken } from '@/util/user_login_data';
 import { Utils } from '@/util/utils';
+import { NativeRoots } from '@/widgets/native_roots';
 
 const navigationRef = Utils.navigatorKey;
 
@@ -52,8 +51,8 @@ export async function initPlatformState(device = platform.device): Promise<void>
   Constant.UDID = identifier;
 }
 
-/** The first page of every launch; the splash page takes this place when it exists. */
-let firstPage: () => ReactElement = () => <WidgetNotFound />;
+/** The first page of every launch (tests put their own page here). */
+let firstPage: () => ReactElement = () => <SplashPage />;
 export function setFirstPage(page: () => ReactElement): void {
   firstPage = page;
 }
@@ -137,20 +136,18 @@ export function EnterApp() {
   const [models] = useState(initRoot);
   useEffect(() => () => disposeAppModels(models), [models]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <NativeRoots>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <PhoneFrame>
-            <View style={styles.fill}>
-              <ModelsProvider models={models}>
-                <Shell themeProvider={models.themeProvider} />
-              </ModelsProvider>
-              <ToastHost />
-            </View>
-          </PhoneFrame>
-        </KeyboardProvider>
+        <PhoneFrame>
+          <View style={styles.fill}>
+            <ModelsProvider models={models}>
+              <Shell themeProvider={models.themeProvider} />
+            </ModelsProvider>
+            <ToastHost />
+          </View>
+        </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </NativeRoots>
   );
 }
 

@@ -19,16 +19,6 @@ import { Utils } from '@/util/utils';
 
 jest.useFakeTimers();
 
-// the carousel hands dependency lists to Reanimated hooks, which Reanimated only uses on the web
-const warn = console.warn;
-jest
-  .spyOn(console, 'warn')
-  .mockImplementation((...args: unknown[]) =>
-    String(args[0]).includes('Dependencies should only be used on the web')
-      ? undefined
-      : warn(...args),
-  );
-
 const START = 4201;
 const KEY_GUIDE = PREFERENCE_PREFIX + 'keyGuide';
 let restore: () => void = () => {};

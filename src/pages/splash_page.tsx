@@ -2,15 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState } from 'react';
 import {
+  FlatList,
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
-import { LoginRouter } from '@/pages/login/login_router';
+import { RoutePaths } from '@/routers/route_paths';
 import { log } from '@/platform/log';
 import { type PermissionService } from '@/platform/permissions.shared';
 import { platform } from '@/platform/services';
@@ -159,7 +159,7 @@ export function SplashPage() {
     useCallback(() => {
       const f = new SplashFlow({
         syncTheme: () => themeProvider.syncTheme(),
-        goLogin: () => NavigatorUtils.push(LoginRouter.loginPage, { replace: true }),
+        goLogin: () => NavigatorUtils.push(RoutePaths.loginPage, { replace: true }),
       });
       flow.current = f;
       f.start();
@@ -180,9 +180,15 @@ export function SplashPage() {
       style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]}
       onLayout={onLayout}
     >
-      <Carousel
+      {/* a paging list is the whole carousel here: no wrap, no dots, no autoplay; it keeps the
+          animation library off the first screen's path */}
+      <FlatList
         data={pages}
-        loop={false}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(item) => item}
         style={size}
         renderItem={({ item, index }) => (
           <Pressable

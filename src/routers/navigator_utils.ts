@@ -7,7 +7,7 @@ import {
 import { Keyboard } from 'react-native';
 
 import { log } from '@/platform/log';
-import { Routes } from '@/routers/routers';
+import { RoutePaths } from '@/routers/route_paths';
 import { type PageParams, type PageTransition, Utils } from '@/util/utils';
 
 export interface OpenOptions {
@@ -93,7 +93,7 @@ export const NavigatorUtils = {
 
   goWebViewPage(url: string, title = '', isShowAppBar = false): void {
     NavigatorUtils.pushSlideIn(
-      `${Routes.webViewPage}?title=${encodeComponent(title)}&url=${encodeComponent(url)}` +
+      `${RoutePaths.webViewPage}?title=${encodeComponent(title)}&url=${encodeComponent(url)}` +
         `&isShowAppBar=${isShowAppBar ? 'true' : 'false'}`,
     );
   },

@@ -3,17 +3,23 @@ import { type ReactElement } from 'react';
 import { log } from '@/platform/log';
 import { LoginRouter } from '@/pages/login/login_router';
 import { pendingPage, WidgetNotFound } from '@/routers/404';
+import { lazyPage } from '@/routers/lazy_page';
 import { type IRouterProvider } from '@/routers/router_provider';
 import { routeArgs } from '@/routers/route_args';
+import { RoutePaths } from '@/routers/route_paths';
 import { type Router } from '@/routers/router';
 
+const HomePlaceholder = lazyPage(() =>
+  import('@/pages/home/home_placeholder').then((m) => m.HomePlaceholder),
+);
+
 export class Routes {
-  static readonly home = '/home';
-  static readonly messageCenter = '/messageCenter';
-  static readonly editPwd = '/editPwd';
-  static readonly switchAccount = '/switchAccount';
-  static readonly search = '/search';
-  static readonly webViewPage = '/webview';
+  static readonly home = RoutePaths.home;
+  static readonly messageCenter = RoutePaths.messageCenter;
+  static readonly editPwd = RoutePaths.editPwd;
+  static readonly switchAccount = RoutePaths.switchAccount;
+  static readonly search = RoutePaths.search;
+  static readonly webViewPage = RoutePaths.webViewPage;
 
   private static _listRouter: IRouterProvider[] = [];
 
@@ -26,7 +32,7 @@ export class Routes {
       log.d('未找到目标页');
       return <WidgetNotFound />;
     };
-    router.define(Routes.home, () => pendingPage('Home'));
+    router.define(Routes.home, () => <HomePlaceholder />);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, (p) =>
       pendingPage('EditPwd', routeArgs.editPwd(p)),

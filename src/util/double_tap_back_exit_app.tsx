@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef } from 'react';
 
-import { LoginRouter } from '@/pages/login/login_router';
+import { RoutePaths } from '@/routers/route_paths';
 import { platform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Toast } from '@/util/toast';
@@ -34,7 +34,7 @@ export function DoubleTapBackExitApp({
           const now = Date.now();
           if (isSecondPress(lastPress.current, now, duration)) {
             Toast.cancelToast();
-            NavigatorUtils.push(LoginRouter.loginPage, { clearStack: true });
+            NavigatorUtils.push(RoutePaths.loginPage, { clearStack: true });
           } else {
             lastPress.current = now;
             Toast.show(EXIT_HINT);

@@ -1,18 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DoubleTapBackExitApp } from '@/util/double_tap_back_exit_app';
 import { Text } from '@/widgets/text';
 
 /** Stands where the home page goes, so that signing in can be tried from end to end. */
 export function HomePlaceholder() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="home-placeholder">
-      <Text accessibilityRole="header" style={styles.title}>
-        首页
-      </Text>
-      <Text style={styles.note}>这里是首页，功能即将上线。</Text>
-    </View>
+    <DoubleTapBackExitApp duration={2500}>
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="home-placeholder">
+        <Text accessibilityRole="header" style={styles.title}>
+          首页
+        </Text>
+        <Text style={styles.note}>这里是首页，功能即将上线。</Text>
+      </View>
+    </DoubleTapBackExitApp>
   );
 }
 

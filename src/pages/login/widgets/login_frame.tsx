@@ -1,0 +1,94 @@
+import { type ReactNode, type RefObject } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+
+import { useModels } from '@/provider/models';
+import { useAppTheme } from '@/provider/theme_context';
+import { assetByPath } from '@/util/image_utils';
+import { ScreenUtil } from '@/util/screen_util';
+import { Utils } from '@/util/utils';
+import { KeyboardActions } from '@/widgets/keyboard_actions';
+import { Text } from '@/widgets/text';
+
+export const NETWORK_NOTICE = '网络状态不可用，请检查网络！';
+
+/** The frame of the sign-in and reset pages: header picture with the title, a card, the notice bar. */
+export function LoginFrame({
+  focusNodes,
+  children,
+}: {
+  focusNodes: RefObject<TextInput | null>[];
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { themeProvider } = useModels();
+  // read when drawn; the page does not redraw by itself when the network comes and goes
+  const online = themeProvider.isNetworkAvailable;
+  const w = ScreenUtil.setWidth;
+  const header = assetByPath('assets/images/login/logo_head.png');
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        bounces={false}
+      >
+        <View style={{ height: w(760) }}>
+          {header ? (
+            <Image source={header} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
+          <Text style={[styles.title, { marginTop: w(260), fontSize: ScreenUtil.setSp(78) }]}>
+            会 员 收 银
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.card,
+            {
+              marginTop: -w(260),
+              marginHorizontal: w(60),
+              paddingHorizontal: w(70),
+              paddingVertical: w(80),
+              borderRadius: w(30),
+            },
+          ]}
+        >
+          {children}
+        </View>
+      </ScrollView>
+      {Platform.OS === 'ios' ? (
+        <KeyboardActions config={Utils.getKeyboardActionsConfig(theme, focusNodes)} />
+      ) : null}
+      {online ? null : (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={[styles.noticeText, { fontSize: ScreenUtil.setSp(40) }]}>
+            {NETWORK_NOTICE}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#FFF4E5',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  noticeText: { color: '#E06A2C', textAlign: 'center' },
+});
