@@ -11,21 +11,14 @@ after(async () => {
   await e2e?.close();
 });
 
-test('the web build starts on its first page, in Chinese, at phone size', async () => {
+test('the web build starts, in Chinese, and passes the splash page to the sign-in page', async () => {
   const { page, url } = e2e;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
-  await page.getByText('页面不存在').first().waitFor();
+  await page.getByPlaceholder('请输入账号').filter({ visible: true }).waitFor();
   assert.equal(await page.title(), 'Tablora');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
   await screenshot(page, 'first-page');
   assert.deepEqual(errors, []);
-});
-
-test('the back button of the first page leaves the app where it is', async () => {
-  const { page, url } = e2e;
-  await page.goto(url);
-  await page.getByLabel('Back').click();
-  await page.getByText('页面不存在').first().waitFor();
-  assert.equal(new URL(page.url()).origin, new URL(url).origin);
 });

@@ -139,7 +139,7 @@ export function EnterApp() {
     <NativeRoots>
       <SafeAreaProvider>
         <PhoneFrame>
-          <View style={styles.fill}>
+          <View style={styles.root}>
             <ModelsProvider models={models}>
               <Shell themeProvider={models.themeProvider} />
             </ModelsProvider>
@@ -153,6 +153,9 @@ export function EnterApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // "clip", unlike "hidden", cannot be scrolled from script: a toast waiting below the edge
+  // would otherwise let a browser's focus scrolling shift the whole app up
+  root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden' },
   webBackdrop: { flex: 1, backgroundColor: '#F2F2F2', alignItems: 'center' },
   webColumn: { flex: 1, width: WEB_MAX_WIDTH, overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

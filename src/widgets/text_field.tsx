@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // a web input has an intrinsic width; without this it pushes the buttons out of the row
+    minWidth: 0,
     paddingVertical: 8,
     paddingHorizontal: 0,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),

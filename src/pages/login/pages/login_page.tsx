@@ -20,6 +20,11 @@ import { Text } from '@/widgets/text';
 import { TextEditingController } from '@/widgets/text_controller';
 import { MyTextField } from '@/widgets/text_field';
 
+/** Controllers are shared, mutable objects: pages write through them rather than keep copies. */
+function fillText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
 export const canSignIn = (number: string, password: string) =>
   number.length >= 11 && password.length >= 6;
 
@@ -136,7 +141,7 @@ export function LoginPage() {
         icon="login/account"
         fieldKey="phone"
         focusNode={numberRef}
-        setPwd={(text) => (password.text = text)}
+        setPwd={(text) => fillText(password, text)}
       />
       <MyTextField
         controller={password}
@@ -168,6 +173,7 @@ export function LoginPage() {
           onPress={() => setConsent((c) => !c)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: consent }}
+          aria-checked={consent}
           accessibilityLabel="同意隐私条款"
           testID="consent"
           hitSlop={8}

@@ -25,6 +25,8 @@ export function LoginButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      aria-busy={loading}
       disabled={!enabled || loading}
       onPress={onPress}
       style={[

@@ -27,15 +27,14 @@ export function LoginFrame({
   const header = assetByPath('assets/images/login/logo_head.png');
   return (
     <View style={styles.page}>
+      {/* the header picture runs on behind the whole page, so a long form never shows a bare edge */}
+      {header ? <Image source={header} style={styles.picture} resizeMode="cover" /> : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
         bounces={false}
       >
         <View style={{ height: w(760) }}>
-          {header ? (
-            <Image source={header} style={StyleSheet.absoluteFill} resizeMode="cover" />
-          ) : null}
           <Text style={[styles.title, { marginTop: w(260), fontSize: ScreenUtil.setSp(78) }]}>
             会 员 收 银
           </Text>
@@ -45,8 +44,8 @@ export function LoginFrame({
             styles.card,
             {
               marginTop: -w(260),
-              marginHorizontal: w(60),
-              paddingHorizontal: w(70),
+              marginHorizontal: w(48),
+              paddingHorizontal: w(50),
               paddingVertical: w(80),
               borderRadius: w(30),
             },
@@ -70,7 +69,16 @@ export function LoginFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: '#FC734F' },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    height: '100%',
+  },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
   card: {

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { type E2E, startE2E } from './harness';
+
+const SHOTS = join(__dirname, 'screenshots');
+mkdirSync(SHOTS, { recursive: true });
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+interface LoggedCall {
+  path: string;
+  headers: Record<string, string | undefined>;
+  tokenVia: 'cookie' | 'header' | null;
+  tokenMatchesSession: boolean;
+}
+
+async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const r = await fetch(`${e2e.url}__standin/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
+const seen = (l: Locator) => l.filter({ visible: true });
+
+/** A screenshot once the page's transitions have finished painting. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const calls = async () => ((await control('requests')) as { requests: LoggedCall[] }).requests;
+
+/** A fresh browser profile (nothing stored), on the sign-in page after the splash page. */
+async function freshLogin(viewport = { width: 390, height: 844 }): Promise<Page> {
+  await e2e.context.close().catch(() => {});
+  e2e.context = await e2e.browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  e2e.page = await e2e.context.newPage();
+  await e2e.page.goto(e2e.url);
+  await loginVisible(e2e.page);
+  return e2e.page;
+}
+
+async function loginVisible(page: Page) {
+  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
+}
+
+async function typeCredentials(page: Page, mobile: string, password: string) {
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill(password);
+}
+
+async function agreeToTerms(page: Page) {
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+  await page.getByRole('button', { name: '同意条款' }).click();
+}
+
+async function signIn(page: Page, mobile: string, password = 'Demo1234') {
+  await typeCredentials(page, mobile, password);
+  if ((await seen(page.getByTestId('consent')).getAttribute('aria-checked')) !== 'true')
+    await agreeToTerms(page);
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByTestId('home-placeholder').waitFor();
+}
+
+beforeEach(async () => {
+  await control('reset', 'POST');
+});
+
+test('first launch: splash, consent through the dialog, sign-in, home; the calls carry the identifiers', async () => {
+  const page = await freshLogin();
+  await shot(page, 'login-390x844');
+  await typeCredentials(page, '13800000002', 'Demo1234');
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByText('提示条款：').waitFor();
+  await shot(page, 'privacy-dialog');
+  await page.getByRole('button', { name: '同意条款' }).click();
+  assert.equal(await seen(page.getByTestId('consent')).getAttribute('aria-checked'), 'true');
+  const loginAnswer = page
+    .waitForResponse((r) => r.url().endsWith('/ov/login'))
+    .then((r) => r.text());
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByTestId('home-placeholder').waitFor();
+
+  const log = await calls();
+  const login = log.find((c) => c.path === 'ov/login');
+  assert.ok(login, 'the sign-in call reached the platform');
+  for (const h of ['udid', 'version', 'buildNumber']) assert.ok(login.headers[h], `${h} is sent`);
+  assert.equal(login.headers['content-type'], 'application/json;charset=UTF-8');
+  const later = log.filter((c) => c.path !== 'ov/login');
+  assert.ok(later.length > 0, 'the models load after the sign-in');
+  assert.ok(
+    later.every((c) => c.tokenVia !== null && c.tokenMatchesSession),
+    'later calls carry the token',
+  );
+
+  // nothing secret in the clear in the browser's storage
+  const token = (JSON.parse(await loginAnswer) as { body: { token: string } }).body.token;
+  assert.ok(token.length > 20);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  assert.ok(!stored.includes('Demo1234'), 'no password in localStorage');
+  assert.ok(!stored.includes(token), 'no token in localStorage');
+  assert.ok(
+    !(await page.evaluate(() => document.cookie)).includes(token),
+    'no token in a script cookie',
+  );
+});
+
+test('without consent the button only asks to read the terms and sends nothing', async () => {
+  const page = await freshLogin();
+  await typeCredentials(page, '13800000002', 'Demo1234');
+  await control('requests', 'DELETE');
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('请阅读隐私条款').waitFor();
+  assert.equal((await calls()).filter((c) => c.path === 'ov/login').length, 0);
+});
+
+test('a wrong password shows the platform message and stays', async () => {
+  const page = await freshLogin();
+  await agreeToTerms(page);
+  await typeCredentials(page, '13800000002', 'Wrong123');
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('密码错误', { exact: false }).waitFor();
+  assert.equal(await seen(page.getByPlaceholder('请输入密码')).inputValue(), 'Wrong123');
+  assert.equal(await page.getByTestId('home-placeholder').count(), 0);
+});
+
+test('a second visit opens with the number filled and the box ticked', async () => {
+  const page = await freshLogin();
+  await signIn(page, '13800000002');
+  await page.goto(e2e.url);
+  await loginVisible(page);
+  assert.equal(await seen(page.getByPlaceholder('请输入账号')).inputValue(), '13800000002');
+  assert.equal(await seen(page.getByTestId('consent')).getAttribute('aria-checked'), 'true');
+});
+
+test('accounts signed in one after the other are offered in that order and fill both fields', async () => {
+  const page = await freshLogin();
+  await signIn(page, '13800000002');
+  await page.goto(e2e.url);
+  await loginVisible(page);
+  await seen(page.getByPlaceholder('请输入账号')).fill('');
+  await signIn(page, '13800000003');
+  await page.goto(e2e.url);
+  await loginVisible(page);
+  await page.getByTestId('phone_delete').or(page.getByLabel('清空')).first().click();
+  await page.getByTestId('account-picker').click();
+  await page.getByText('- -请选择账号- -').waitFor();
+  const rows = await page.getByText(/^1380000000[23]$/).allTextContents();
+  assert.deepEqual(rows, ['13800000002', '13800000003']);
+  await shot(page, 'account-picker');
+  await page.getByText('13800000003').click();
+  // the wheel turns to the tapped row; the fields follow the row it settles on
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[data-testid="phone"]')].some(
+      (i) => i.value === '13800000003',
+    ),
+  );
+  await page.getByText('确认').click();
+  assert.equal(await seen(page.getByPlaceholder('请输入账号')).inputValue(), '13800000003');
+  assert.equal(await seen(page.getByPlaceholder('请输入密码')).inputValue(), 'Demo1234');
+});
+
+test('password reset with the SMS code, then sign-in with the new password', async () => {
+  const page = await freshLogin();
+  await seen(page.getByPlaceholder('请输入账号')).fill('13800000003');
+  await seen(page.getByText('忘记密码?')).click();
+  await page.getByText('重置密码').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), '13800000003');
+  await shot(page, 'reset-password');
+  await page.getByText('获取验证码').click();
+  await page.getByText('请向右拖动滑块完成验证').waitFor();
+  const handle = page.getByTestId('slider-handle');
+  const track = page.getByTestId('slider-track');
+  const h = (await handle.boundingBox())!;
+  const t = (await track.boundingBox())!;
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  for (let x = h.x; x <= t.x + t.width; x += 12) await page.mouse.move(x, h.y + h.height / 2);
+  await page.mouse.up();
+  await page.getByText('发送成功').waitFor();
+  await page.getByText('（30 ）').or(page.getByText('（29 ）')).first().waitFor();
+  const sms = (await control('sms?mobile=13800000003')) as { code: string };
+  await page.getByPlaceholder('请输入验证码').fill(sms.code);
+  await page.getByPlaceholder('密码由6-16个字符组成，区分大小写').fill('NewPass88');
+  await page.getByRole('button', { name: '重置' }).click();
+  await page.getByText('重置成功').waitFor();
+  await loginVisible(page);
+  await agreeToTerms(page);
+  await signIn(page, '13800000003', 'NewPass88');
+});
+
+test('the back guard: one press warns, two within 2.5 s lead to the sign-in page alone', async () => {
+  const page = await freshLogin();
+  await signIn(page, '13800000002');
+  await page.goBack();
+  await page.getByText('再次点击退出应用').waitFor();
+  assert.equal(await page.getByTestId('home-placeholder').count(), 1);
+  await page.goBack();
+  await loginVisible(page);
+  // the sign-in page is the only page left: the home page and the first sign-in page are gone
+  await page.getByTestId('home-placeholder').waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('请输入账号').count(), 1);
+});
+
+test('the sign-in page fits a small phone', async () => {
+  const page = await freshLogin({ width: 360, height: 640 });
+  await shot(page, 'login-360x640');
+  const button = (await seen(page.getByRole('button', { name: '登录' })).boundingBox())!;
+  assert.ok(button.x >= 0 && button.x + button.width <= 360, 'the button is not cut off');
+});
