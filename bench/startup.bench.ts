@@ -19,6 +19,8 @@ export interface Readiness {
   describe: string;
   /** A text that must be visible. */
   text: string;
+  /** Or instead: an element (by testID) that must be visible. */
+  testId?: string;
   /** The text must sit in a button. */
   inButton?: boolean;
   /** testID of a field that must take focus. */
@@ -31,6 +33,16 @@ export const APP_READY: Readiness = {
   text: '登录',
   inButton: true,
   focusTestId: 'phone',
+};
+
+/**
+ * The app's own start-up, without the waits the launch sequence prescribes after it (the splash
+ * page's 200 ms and the 250 ms page transition): its first page is drawn.
+ */
+export const APP_FIRST_PAGE: Readiness = {
+  describe: 'first page (the guide picture) drawn',
+  text: '',
+  testId: 'image:assets/images/start.png',
 };
 
 const BLANK_READY: Readiness = {
@@ -65,6 +77,13 @@ const CONTEXT: BrowserContextOptions = {
  */
 function isReady(r: Readiness): boolean {
   if (!document.body) return false;
+  if (r.testId !== undefined) {
+    const el = document.querySelector(`[data-testid="${CSS.escape(r.testId)}"]`);
+    if (!el) return false;
+    const b = el.getBoundingClientRect();
+    const img = el.querySelector('img');
+    return b.width > 0 && b.height > 0 && (!img || img.complete);
+  }
   let found = false;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n && !found; n = walker.nextNode()) {
@@ -111,7 +130,13 @@ async function timeToReady(browser: Browser, url: string, ready: Readiness): Pro
 const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms`;
 
 async function startupRows(): Promise<(Row | Skipped)[]> {
-  const label = `goto → ${APP_READY.describe}, vs a blank Expo page`;
+  const rows: (Row | Skipped)[] = [];
+  for (const ready of [APP_READY, APP_FIRST_PAGE]) rows.push(...(await startupRow(ready)));
+  return rows;
+}
+
+async function startupRow(appReady: Readiness): Promise<(Row | Skipped)[]> {
+  const label = `goto → ${appReady.describe}, vs a blank Expo page`;
   buildWeb();
   buildBlank();
   const app = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
@@ -123,7 +148,7 @@ async function startupRows(): Promise<(Row | Skipped)[]> {
   });
   try {
     const sides = [
-      { url: app.url, ready: APP_READY, ms: [] as number[] },
+      { url: app.url, ready: appReady, ms: [] as number[] },
       { url: blank.url, ready: BLANK_READY, ms: [] as number[] },
     ];
     // One unrecorded run each first: it warms the disk cache and the server, and it finds out

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type React from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -18,9 +18,13 @@ import { type SavedAccount } from '@/util/user_login_data';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { TextInput } from '@/widgets/text';
 import { type TextEditingController } from '@/widgets/text_controller';
-import { AccountPickerSheet } from '@/widgets/text_field/account_picker';
 import { CodeButton } from '@/widgets/text_field/code_button';
 import { acceptInput, type FieldKeyboard } from '@/widgets/text_field/input_filters';
+
+// The wheel and its date helpers are a fifth of the first screen's code; they load on first use.
+const AccountPickerSheet = lazy(() =>
+  import('@/widgets/text_field/account_picker').then((m) => ({ default: m.AccountPickerSheet })),
+);
 
 export interface MyTextFieldProps {
   /** the text being edited; the field listens to it and disposes it when it goes away */
@@ -80,6 +84,7 @@ export function MyTextField({
   const [focused, setFocused] = useState(false);
   const [showPwd, setShowPwd] = useState(false);
   const [picking, setPicking] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
 
   // the page hands the controller over: it goes with the field
   useEffect(() => () => controller.dispose(), [controller]);
@@ -162,7 +167,10 @@ export function MyTextField({
         </Pressable>
       ) : offersPicker ? (
         <Pressable
-          onPress={() => setPicking(true)}
+          onPress={() => {
+            setPickerUsed(true);
+            setPicking(true);
+          }}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="选择账号"
@@ -191,7 +199,11 @@ export function MyTextField({
       ) : null}
       {getVCode ? <CodeButton getVCode={getVCode} numberController={controller2} /> : null}
       {offersPicker ? (
-        <AccountPickerSheet visible={picking} onClose={closePicker} onPick={onPick} />
+        pickerUsed ? (
+          <Suspense fallback={null}>
+            <AccountPickerSheet visible={picking} onClose={closePicker} onPick={onPick} />
+          </Suspense>
+        ) : null
       ) : null}
     </View>
   );
