@@ -4,10 +4,10 @@
 
 import { join } from 'node:path';
 
-import { chromium, errors, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromium, errors, type Browser } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web';
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath, LAUNCH_ARGS, PHONE } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import { BLANK_TEXT } from './blank-app/text';
 import { blankDist, buildBlank } from './blank-build';
@@ -54,23 +54,6 @@ const RUNS = 7;
 const TARGET = 1.5;
 const TIMEOUT_MS = 20_000;
 
-// as e2e/harness.ts launches it and sizes its pages
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-const CONTEXT: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  isMobile: true,
-  hasTouch: true,
-};
-
 /**
  * Runs in the page, every animation frame until it answers true. No named functions inside: tsx
  * (esbuild's keepNames) wraps them in a `__name` helper that the page does not have.
@@ -108,7 +91,7 @@ function isReady(r: Readiness): boolean {
 type Outcome = { ms: number } | { failed: string };
 
 async function timeToReady(browser: Browser, url: string, ready: Readiness): Promise<Outcome> {
-  const context = await browser.newContext(CONTEXT);
+  const context = await browser.newContext(PHONE);
   const pageErrors: string[] = [];
   try {
     const page = await context.newPage();
