@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EnterApp, setFirstPage } from '@/main';
+import { type LoginBodyEntity } from '@/models/login_body_entity';
+import { type Callbacks, Services } from '@/net/http_api';
+import { canReset, ResetPasswordPage } from '@/pages/login/pages/reset_password_page';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { overridePlatform } from '@/platform/services';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Toast } from '@/util/toast';
+import { Utils } from '@/util/utils';
+
+let restore: () => void;
+const toasts: string[] = [];
+
+beforeEach(() => {
+  resetPrefsForTest();
+  restore = overridePlatform({ preferences: memoryPreferences().store });
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
+  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  restore();
+  setFirstPage(() => <Text>first</Text>);
+});
+
+async function open(phoneNum: string) {
+  setFirstPage(() => <ResetPasswordPage phoneNum={phoneNum} />);
+  await render(<EnterApp />);
+  return {
+    number: await screen.findByPlaceholderText('请输入手机号'),
+    code: screen.getByPlaceholderText('请输入验证码'),
+    password: screen.getByPlaceholderText('密码由6-16个字符组成，区分大小写'),
+  };
+}
+
+const type = (field: ReturnType<typeof screen.getByText>, text: string) =>
+  act(async () => fireEvent.changeText(field, text));
+const button = () => screen.getByRole('button', { name: '重置' });
+const path = () =>
+  (Utils.navigatorKey.getCurrentRoute()?.params as { path: string | null } | undefined)?.path;
+
+test.each([
+  ['13800000003', '1234', 'abcdef', true],
+  ['13800000003', '123', 'abcdef', false],
+  ['1380000000', '1234', 'abcdef', false],
+  ['13800000003', '1234', 'abcde', false],
+])('number %s, code %s, password %s: enabled %s', (n, c, p, ok) => {
+  expect(canReset(n, c, p)).toBe(ok);
+});
+
+test('opened with a number: shown, and the button waits for the code and the password', async () => {
+  const { number, code, password } = await open('13800000003');
+  expect(number.props.value).toBe('13800000003');
+  expect(button().props.accessibilityState.disabled).toBe(true);
+  await type(code, '123');
+  await type(password, 'NewPass88');
+  expect(button().props.accessibilityState.disabled).toBe(true);
+  await type(code, '1234');
+  expect(button().props.accessibilityState.disabled).toBe(false);
+});
+
+test('a reset sends the three texts once, then returns to the sign-in page in its place', async () => {
+  let answer: Callbacks<LoginBodyEntity> | null = null;
+  const reset = jest
+    .spyOn(Services, 'resetPassword')
+    .mockImplementation((_n, _p, _c, cb) => void (answer = cb));
+  const { code, password } = await open('13800000003');
+  await type(code, '1234');
+  await type(password, 'NewPass88');
+  await act(async () => fireEvent.press(button()));
+  await act(async () => fireEvent.press(button()));
+  expect(reset).toHaveBeenCalledTimes(1);
+  expect(reset.mock.calls[0].slice(0, 3)).toEqual(['13800000003', 'NewPass88', '1234']);
+  await act(async () => answer?.onSuccess?.(null));
+  expect(toasts).toEqual(['重置成功']);
+  expect(path()).toBe('/login');
+  expect(Utils.navigatorKey.getRootState()?.routes).toHaveLength(1);
+});
+
+test('a refused code keeps what was typed and lets the user try again', async () => {
+  jest
+    .spyOn(Services, 'resetPassword')
+    .mockImplementation((_n, _p, _c, cb) => cb.onError?.('40004', '验证码错误'));
+  const { code, password } = await open('13800000003');
+  await type(code, '9999');
+  await type(password, 'NewPass88');
+  await act(async () => fireEvent.press(button()));
+  expect(path()).toBeNull();
+  expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('9999');
+  expect(button().props.accessibilityState.disabled).toBe(false);
+});
+
+test('"已有账号，去登录" replaces the page with the sign-in page', async () => {
+  await open('');
+  await act(async () => fireEvent.press(screen.getByText('已有账号，去登录')));
+  expect(path()).toBe('/login');
+  expect(Utils.navigatorKey.getRootState()?.routes).toHaveLength(1);
+});
