@@ -24,8 +24,7 @@ export function WidgetNotFound() {
 }
 
 /** A page that is not part of the app yet: its route exists and shows the not-found page. */
-export function pendingPage(name: string, args?: Record<string, unknown>) {
-  void args;
+export function pendingPage(name: string) {
   return <WidgetNotFound key={name} />;
 }
 

@@ -5,7 +5,6 @@ import { LoginRouter } from '@/pages/login/login_router';
 import { pendingPage, WidgetNotFound } from '@/routers/404';
 import { lazyPage } from '@/routers/lazy_page';
 import { type IRouterProvider } from '@/routers/router_provider';
-import { routeArgs } from '@/routers/route_args';
 import { RoutePaths } from '@/routers/route_paths';
 import { type Router } from '@/routers/router';
 
@@ -34,16 +33,10 @@ export class Routes {
     };
     router.define(Routes.home, () => <HomePlaceholder />);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
-    router.define(`${Routes.editPwd}/:empId/:phone`, (p) =>
-      pendingPage('EditPwd', routeArgs.editPwd(p)),
-    );
-    router.define(`${Routes.switchAccount}/:phone`, (p) =>
-      pendingPage('SwitchAccount', routeArgs.switchAccount(p)),
-    );
-    router.define(`${Routes.search}/:storeId/:storeType`, (p) =>
-      pendingPage('Search', routeArgs.search(p)),
-    );
-    router.define(Routes.webViewPage, (p) => pendingPage('WebViewPage', routeArgs.webView(p)));
+    router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
+    router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
+    router.define(`${Routes.search}/:storeId/:storeType`, () => pendingPage('Search'));
+    router.define(Routes.webViewPage, () => pendingPage('WebViewPage'));
 
     Routes._listRouter = [];
     Routes._listRouter.push(new LoginRouter());

@@ -23,3 +23,8 @@ export class TextEditingController extends ChangeNotifier {
     this.text = '';
   }
 }
+
+/** Writes a controller's text. Pages and fields share the controller and write through it. */
+export function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}

@@ -17,7 +17,7 @@ import { ScreenUtil } from '@/util/screen_util';
 import { type SavedAccount } from '@/util/user_login_data';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { TextInput } from '@/widgets/text';
-import { type TextEditingController } from '@/widgets/text_controller';
+import { type TextEditingController, writeText } from '@/widgets/text_controller';
 import { CodeButton } from '@/widgets/text_field/code_button';
 import { acceptInput, type FieldKeyboard } from '@/widgets/text_field/input_filters';
 
@@ -57,11 +57,6 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
 };
 
 const UNDERLINE_IDLE = '#E5E5E5';
-
-// The controller is shared with the page: the field writes through it rather than keeping a copy.
-function writeText(controller: TextEditingController, text: string): void {
-  controller.text = text;
-}
 
 /** The one-line input field of the sign-in and password-reset pages. */
 export function MyTextField({

@@ -17,13 +17,8 @@ import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
 import { saveAccessToken, UserLoginData } from '@/util/user_login_data';
 import { Text } from '@/widgets/text';
-import { TextEditingController } from '@/widgets/text_controller';
+import { TextEditingController, writeText } from '@/widgets/text_controller';
 import { MyTextField } from '@/widgets/text_field';
-
-/** Controllers are shared, mutable objects: pages write through them rather than keep copies. */
-function fillText(controller: TextEditingController, text: string): void {
-  controller.text = text;
-}
 
 export const canSignIn = (number: string, password: string) =>
   number.length >= 11 && password.length >= 6;
@@ -141,7 +136,7 @@ export function LoginPage() {
         icon="login/account"
         fieldKey="phone"
         focusNode={numberRef}
-        setPwd={(text) => fillText(password, text)}
+        setPwd={(text) => writeText(password, text)}
       />
       <MyTextField
         controller={password}
