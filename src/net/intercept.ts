@@ -15,7 +15,7 @@ export const AuthInterceptor = {
   /** Every request carries the device and build identifiers and, once signed in, the token. */
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // read afresh: a sign-in or switch takes effect from the next request on
-    const token = readAccessToken() ?? '';
+    const token = readAccessToken();
     const headers: Record<string, string> = {
       udid: String(Constant.UDID),
       version: String(Constant.VERSION),
