@@ -65,8 +65,35 @@ describe('query strings', () => {
     ['k%20ey=v%3Dw', { 'k ey': ['v=w'] }],
     ['x=%E4%zz&y=ok', { x: ['%E4%zz'], y: ['ok'] }],
     ['x=a=b&&=v', { x: ['a=b'], '': ['v'] }],
+    // a malformed escape stays as typed; its well-formed neighbours are still decoded
+    ['x=%C3%A9%C3', { x: ['é%C3'] }],
+    ['x=%41%E4', { x: ['A%E4'] }],
+    ['x=%E4%41', { x: ['%E4A'] }],
+    ['x=%C3%28%c3%a9', { x: ['%C3(é'] }],
+    ['x=%F0%9F%98%80%FF', { x: ['😀%FF'] }],
+    ['x=%C0%AF%2F', { x: ['%C0%AF/'] }],
+    ['x=%ED%A0%80z', { x: ['%ED%A0%80z'] }],
+    ['x=%E9%A4%90%E5%8C', { x: ['餐%E5%8C'] }],
   ])('%s', (query, expected) => {
     expect(parseQueryString(query)).toEqual(expected);
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'a key named %s is a parameter like any other',
+    (key) => {
+      const r = router();
+      r.define('/a/:name', (p) => JSON.stringify(p[key]));
+      expect(r.resolve(`/webview?${key}=1&${key}=2`)?.page).toBe(`web {"${key}":["1","2"]}`);
+      expect(r.resolve(`/a/${key}?x=1`)?.page).toBeUndefined();
+      expect(Object.keys(parseQueryString(`${key}=v`))).toEqual([key]);
+      expect(r.match('/home')?.params[key]).toBeUndefined();
+    },
+  );
+
+  test('a named segment called like an inherited key holds the path part', () => {
+    const r = new Router<string>();
+    r.define('/a/:constructor', (p) => p.constructor.join());
+    expect(r.resolve('/a/x?constructor=y')?.page).toBe('x,y');
   });
 });
 
