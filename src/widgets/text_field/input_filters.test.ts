@@ -37,6 +37,39 @@ describe('length limit', () => {
     expect(limitLength(prev, next, 11)).toBe(kept);
   });
 
+  // a password field holds 16 characters; an emoji is one character but two UTF-16 units
+  test.each([
+    ['a paste ending in an emoji keeps it whole', '', 'abcdefghijklmno😀', 'abcdefghijklmno😀'],
+    [
+      'an emoji typed as the last character is kept',
+      'abcdefghijklmno',
+      'abcdefghijklmno😀',
+      'abcdefghijklmno😀',
+    ],
+    ['emoji only: sixteen of them fit', '', '😀'.repeat(17), '😀'.repeat(16)],
+    [
+      'a cut after an emoji never leaves half of the next one',
+      '',
+      'abcdefghijklmno😀😀',
+      'abcdefghijklmno😀',
+    ],
+    ['a cut falls before an emoji that does not fit', '', 'abcdefghijklmnop😀', 'abcdefghijklmnop'],
+    [
+      'typing into a field made full by an emoji is refused',
+      'abcdefghijklmno😀',
+      'abcdefghijklmno😀x',
+      'abcdefghijklmno😀',
+    ],
+    [
+      'an emoji typed into a full field is refused',
+      'abcdefghijklmnop',
+      'abcdefgh😀ijklmnop',
+      'abcdefghijklmnop',
+    ],
+  ])('%s', (_what, prev, next, kept) => {
+    expect(limitLength(prev, next, 16)).toBe(kept);
+  });
+
   test('no limit given keeps everything', () => {
     expect(limitLength('', 'x'.repeat(50))).toHaveLength(50);
   });

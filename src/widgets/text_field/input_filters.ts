@@ -10,7 +10,7 @@ export function filterInput(keyboard: FieldKeyboard, text: string): string {
 }
 
 /** Whether `next` is `prev` with characters inserted at one place and nothing removed. */
-function isInsertion(prev: string, next: string): boolean {
+function isInsertion(prev: readonly string[], next: readonly string[]): boolean {
   if (next.length <= prev.length) return false;
   let head = 0;
   while (head < prev.length && prev[head] === next[head]) head++;
@@ -25,14 +25,20 @@ function isInsertion(prev: string, next: string): boolean {
 }
 
 /**
- * Keeps the text within `maxLength`: typing into a full field is refused (the text stays as it
- * was, wherever the caret is), anything else that comes out too long — a paste into a shorter
- * text, a replaced selection — keeps its first `maxLength` characters.
+ * Keeps the text within `maxLength` characters: typing into a full field is refused (the text
+ * stays as it was, wherever the caret is), anything else that comes out too long — a paste into a
+ * shorter text, a replaced selection — keeps its first `maxLength` characters.
+ *
+ * Characters are code points, so an emoji counts once and is never cut in half: a lone surrogate
+ * would be sent and stored as part of a password.
  */
 export function limitLength(prev: string, next: string, maxLength?: number): string {
   if (maxLength === undefined || maxLength < 0 || next.length <= maxLength) return next;
-  if (prev.length >= maxLength && isInsertion(prev, next)) return prev;
-  return next.slice(0, maxLength);
+  const nextChars = Array.from(next);
+  if (nextChars.length <= maxLength) return next;
+  const prevChars = Array.from(prev);
+  if (prevChars.length >= maxLength && isInsertion(prevChars, nextChars)) return prev;
+  return nextChars.slice(0, maxLength).join('');
 }
 
 /** What the field keeps of an edit: the filter first, then the length limit. */
