@@ -51,14 +51,13 @@ export class BasicData extends ChangeNotifier {
     Services.listSysVersions({
       onSuccess: (record) => {
         this.currentApkVersion = Constant.VERSION;
-        const offer = findUpdate(record?.body?.list ?? null, this.currentApkVersion);
-        if (offer) {
-          Object.assign(this, offer);
-          this.isUpdate = true;
-          this.flag = true;
-        } else {
-          this.isUpdate = false;
-          this.flag = false;
+        const list = record?.body?.list;
+        // an empty page says nothing about an update found earlier: keep it
+        if (list && list.length > 0) {
+          const offer = findUpdate(list, this.currentApkVersion);
+          if (offer) Object.assign(this, offer);
+          this.isUpdate = offer !== null;
+          this.flag = offer !== null;
         }
         this.notifyListeners();
       },

@@ -92,7 +92,8 @@ describe('query strings', () => {
 
   test('a named segment called like an inherited key holds the path part', () => {
     const r = new Router<string>();
-    r.define('/a/:constructor', (p) => p.constructor.join());
+    const name: string = 'constructor';
+    r.define(`/a/:${name}`, (p) => p[name].join());
     expect(r.resolve('/a/x?constructor=y')?.page).toBe('x,y');
   });
 });
