@@ -6,6 +6,8 @@ const common = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // a clean clone transforms every module on its first run, which alone can pass the 5 s default
+  testTimeout: 30000,
 };
 
 module.exports = {
