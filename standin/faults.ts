@@ -1,5 +1,9 @@
 // Faults that tests and demos can put on a service: broken connections, broken bodies, delays.
 
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type Socket } from 'node:net';
+
+import { type Answer, htmlAnswer, messagePage, send } from './http-util';
 import { BadRequest, has, isObject } from './validate';
 
 export const FAULT_KINDS = [
@@ -87,5 +91,90 @@ export class FaultBook {
       if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     return { ...fault };
+  }
+}
+
+/**
+ * Applies faults to service calls: before the service runs (kinds that answer in its place, and
+ * delays) and to its answer. Owns the sockets and timers the faults hold, so close() frees them.
+ */
+export class FaultRunner {
+  private readonly hung = new Set<Socket>();
+  private readonly timers = new Map<NodeJS.Timeout, () => void>();
+
+  /** Applies what comes before the service; false when the fault has taken the request. */
+  async before(
+    fault: Fault | undefined,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return false;
+      case 'hang':
+        this.hung.add(req.socket);
+        req.socket.once('close', () => this.hung.delete(req.socket));
+        return false;
+      case 'html':
+        send(req, res, htmlAnswer(200, messagePage('服务暂不可用', '网关正在维护，请稍后再试。')));
+        return false;
+      case 'empty':
+        res.writeHead(200, { 'Content-Length': 0 });
+        res.end();
+        return false;
+      case 'delay':
+        return this.sleep(fault.ms ?? 0);
+      default:
+        return true;
+    }
+  }
+
+  /** Sends the service's answer as the fault bends it. */
+  deliver(req: IncomingMessage, res: ServerResponse, answer: Answer, fault?: Fault): void {
+    switch (fault?.kind) {
+      case 'truncate': {
+        const text = answer.body.toString('utf8');
+        send(req, res, {
+          ...answer,
+          body: Buffer.from(text.slice(0, Math.floor(text.length / 2))),
+        });
+        return;
+      }
+      case 'reset': {
+        res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.body.length });
+        res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () =>
+          req.socket.destroy(),
+        );
+        return;
+      }
+      case 'status500-ok':
+        send(req, res, { ...answer, status: 500 });
+        return;
+      default:
+        send(req, res, answer);
+    }
+  }
+
+  /** Ends hung requests and pending delays. */
+  close(): void {
+    for (const [t, cancel] of this.timers) {
+      clearTimeout(t);
+      cancel();
+    }
+    this.timers.clear();
+    for (const s of this.hung) s.destroy();
+    this.hung.clear();
+  }
+
+  /** Resolves true after `ms`, or false when the runner closes first. */
+  private sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve(true);
+      }, ms);
+      this.timers.set(t, () => resolve(false));
+    });
   }
 }

@@ -73,6 +73,11 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A small page that says what went wrong, in the look of the platform's pages. */
+export function messagePage(title: string, message: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/__standin/common.css"></head><body><header class="bar"><h1>${escapeHtml(title)}</h1></header><main><section class="card notice"><div class="big">${escapeHtml(title)}</div><p class="muted">${escapeHtml(message)}</p></section></main></body></html>`;
+}
+
 /** JSON that can sit inside an inline <script>. */
 export function scriptJson(value: unknown): string {
   return JSON.stringify(value)

@@ -2,49 +2,25 @@
 // web build, and control endpoints for tests, all on one loopback origin.
 
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { type Socket } from 'node:net';
 import path from 'node:path';
 import { URL } from 'node:url';
 
 import { handleControl, PushHub } from './control';
 import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
-import { type Fault, FaultBook } from './faults';
-import {
-  type Answer,
-  BodyTooLarge,
-  cookie,
-  escapeHtml,
-  htmlAnswer,
-  jsonAnswer,
-  readBody,
-  send,
-} from './http-util';
+import { FaultBook, FaultRunner } from './faults';
+import { type Answer, BodyTooLarge, cookie, jsonAnswer, readBody, send } from './http-util';
 import { Pages } from './pages';
-import { type LoggedRequest, RequestLog, type TokenVia } from './request-log';
+import { type LoggedRequest, RequestLog } from './request-log';
 import { DEFAULT_SEED_PATH, loadSeed, type SeedEmployee } from './seed';
 import { checkHeader, SERVICES } from './services';
-import { silentLoginRedirect } from './silent-login';
+import { silentLogin } from './silent-login';
 import { StandinState } from './state';
 import { serveWebBuild } from './static';
+import { apiToken, TOKEN_COOKIE, tokenVia } from './tokens';
 import { BadRequest, parseObject } from './validate';
 
 export const API_ROOT = '/vozor-manage-api/';
-export const TOKEN_COOKIE = 'BOH_ACCOUNT_TOKEN';
-/** Browsers cannot set a Cookie header from script, so the app's web build names the token here. */
-export const WEB_TOKEN_HEADER = 'x-boh-account-token';
-
-/** The token of a service call: the web build's header wins over a cookie left by a page visit. */
-export function apiToken(req: IncomingMessage): string | undefined {
-  const header = req.headers[WEB_TOKEN_HEADER];
-  if (typeof header === 'string' && header !== '') return header;
-  return cookie(req, TOKEN_COOKIE);
-}
-
-/** Where the token of a service call came from, by the rule of apiToken. */
-function tokenVia(req: IncomingMessage, token: string | undefined): TokenVia {
-  if (token === undefined) return null;
-  return token === req.headers[WEB_TOKEN_HEADER] ? 'header' : 'cookie';
-}
+export { apiToken, TOKEN_COOKIE, WEB_TOKEN_HEADER } from './tokens';
 export const DEFAULT_CONTEXT_FN = 'setAppContext';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
 
@@ -79,10 +55,6 @@ export interface Standin {
   requests(): LoggedRequest[];
   clearRequests(): void;
   close(): Promise<void>;
-}
-
-function messagePage(title: string, message: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/__standin/common.css"></head><body><header class="bar"><h1>${escapeHtml(title)}</h1></header><main><section class="card notice"><div class="big">${escapeHtml(title)}</div><p class="muted">${escapeHtml(message)}</p></section></main></body></html>`;
 }
 
 function envelopeAnswer(status: number, code: string, message: string): Answer {
@@ -124,8 +96,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const push = new PushHub();
   const requests = new RequestLog();
   const pages = new Pages(state, contextFn);
-  const hung = new Set<Socket>();
-  const timers = new Map<NodeJS.Timeout, () => void>();
+  const faultRunner = new FaultRunner();
   let ownOrigin = '';
 
   function employeeOf(
@@ -134,17 +105,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   ): SeedEmployee | undefined {
     const session = token === undefined ? undefined : state.session(token);
     return session && state.employee(session.empId);
-  }
-
-  /** Resolves true after `ms`, or false when the server closes first. */
-  function sleep(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        resolve(true);
-      }, ms);
-      timers.set(t, () => resolve(false));
-    });
   }
 
   async function callService(req: IncomingMessage, service: string, raw: string): Promise<Answer> {
@@ -184,62 +144,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     return origins;
   }
 
-  function silentLogin(req: IncomingMessage, url: URL): Answer {
-    if (req.method !== 'GET') {
-      const a = htmlAnswer(405, messagePage('请求方法不支持', '静默登录只接受GET请求'));
-      a.headers.Allow = 'GET';
-      return a;
-    }
-    const token = url.searchParams.get('token') ?? '';
-    const session = token === '' ? undefined : state.session(token);
-    if (!session) {
-      return htmlAnswer(
-        401,
-        messagePage('登录已失效', '登录凭证无效或已过期，请返回App重新登录。'),
-      );
-    }
-    const decision = silentLoginRedirect(url.searchParams, ownOrigins(req));
-    if (!decision.ok) return htmlAnswer(400, messagePage('无法打开页面', decision.message));
-    const maxAge = Math.max(0, Math.floor((session.expiresAt - state.now()) / 1000));
-    return {
-      status: 302,
-      headers: {
-        Location: decision.location,
-        'Set-Cookie': `${TOKEN_COOKIE}=${token}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax`,
-        'Cache-Control': 'no-store',
-        // The address of this request holds the token: keep it out of the next page's referrer.
-        'Referrer-Policy': 'no-referrer',
-        'Content-Type': 'text/html; charset=utf-8',
-      },
-      body: Buffer.from(`<a href="${escapeHtml(decision.location)}">继续</a>`),
-    };
-  }
-
-  function deliver(req: IncomingMessage, res: ServerResponse, answer: Answer, fault?: Fault): void {
-    switch (fault?.kind) {
-      case 'truncate': {
-        const text = answer.body.toString('utf8');
-        send(req, res, {
-          ...answer,
-          body: Buffer.from(text.slice(0, Math.floor(text.length / 2))),
-        });
-        return;
-      }
-      case 'reset': {
-        res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.body.length });
-        res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () =>
-          req.socket.destroy(),
-        );
-        return;
-      }
-      case 'status500-ok':
-        send(req, res, { ...answer, status: 500 });
-        return;
-      default:
-        send(req, res, answer);
-    }
-  }
-
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const service = url.pathname.slice(API_ROOT.length);
     const token = apiToken(req);
@@ -261,27 +165,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
     const fault = faults.take(service);
-    switch (fault?.kind) {
-      case 'drop':
-        req.socket.destroy();
-        return;
-      case 'hang':
-        hung.add(req.socket);
-        req.socket.once('close', () => hung.delete(req.socket));
-        return;
-      case 'html':
-        send(req, res, htmlAnswer(200, messagePage('服务暂不可用', '网关正在维护，请稍后再试。')));
-        return;
-      case 'empty':
-        res.writeHead(200, { 'Content-Length': 0 });
-        res.end();
-        return;
-      case 'delay':
-        if (!(await sleep(fault.ms ?? 0))) return;
-    }
+    if (!(await faultRunner.before(fault, req, res))) return;
     const answer =
-      service === 'ov/silentLogin' ? silentLogin(req, url) : await callService(req, service, raw);
-    deliver(req, res, answer, fault);
+      service === 'ov/silentLogin'
+        ? silentLogin(req, url, state, ownOrigins(req))
+        : await callService(req, service, raw);
+    faultRunner.deliver(req, res, answer, fault);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -332,14 +221,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     clearRequests: () => requests.clear(),
     close() {
       closed ??= new Promise<void>((resolve) => {
-        for (const [t, cancel] of timers) {
-          clearTimeout(t);
-          cancel();
-        }
-        timers.clear();
+        faultRunner.close();
         push.closeAll();
-        for (const s of hung) s.destroy();
-        hung.clear();
         server.close(() => resolve());
         server.closeAllConnections();
       });
