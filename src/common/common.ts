@@ -34,7 +34,10 @@ export function localBaseUrl(configured: string, origin: string | null): string 
 
 export class Constant {
   static env: Env = Env.PROD;
-  /** Decode answers on the calling thread; fixed at build time. */
+  /**
+   * Fixed false at build time and read by nothing: answers are always decoded on the JavaScript
+   * thread, which on a device is not the drawing thread (see the README's Design section).
+   */
   static readonly isTest: boolean = false;
   static UDID = '';
   static VERSION = '';

@@ -10,14 +10,18 @@ import { findUpdate } from '@/provider/version_check';
 /** The signed-in user, the chosen store, the permitted menus, the catalogue and the update state. */
 export class BasicData extends ChangeNotifier {
   currentApkVersion = '';
+  /** A newer published version exists (the Me tab's badge); set by every check with a list. */
   isUpdate = false;
+  /** The update prompt is to be shown; raised by a check that finds an update, lowered on close. */
   flag = false;
   apkUrl = '';
   iosUrl = '';
   desc = '';
   pckSize = '';
   loginBodyEntity: LoginBodyEntity | null = null;
+  /** The signed-in identity's own level (121 store; 122, 0 above), never changed by a store pick. */
   userStoreType: number | null = null;
+  /** A copy of the sign-in record for the web pages, untouched by store picks. */
   persistentUserEntity: LoginBodyEntity | null = null;
   listCheckedmanuBody: ListCheckedmanuBody[] | null = null;
   readonly menuCatalogue: MenuCatalogue = buildMenuCatalogue();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 // A model that tells its observers when it changed; pages observe one selected value of it.
 export class ChangeNotifier {
@@ -52,15 +52,4 @@ export function useModel<M extends ChangeNotifier, S>(model: M, select?: (m: M) 
   };
   const value = useSyncExternalStore(model.subscribe, snapshot, snapshot);
   return select ? (value as S) : model;
-}
-
-export function createModelContext<M>(name: string) {
-  const Ctx = createContext<M | null>(null);
-  Ctx.displayName = name;
-  const useIt = (): M => {
-    const m = useContext(Ctx);
-    if (m === null) throw new Error(`${name} is not provided above this page`);
-    return m;
-  };
-  return [Ctx, useIt] as const;
 }

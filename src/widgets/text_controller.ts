@@ -24,7 +24,10 @@ export class TextEditingController extends ChangeNotifier {
   }
 }
 
-/** Writes a controller's text. Pages and fields share the controller and write through it. */
+/**
+ * Writes a controller's text. Pages and fields share the controller; a plain assignment to a prop
+ * or hook value inside a component trips the `react-hooks/immutability` lint rule, a call does not.
+ */
 export function writeText(controller: TextEditingController, text: string): void {
   controller.text = text;
 }
