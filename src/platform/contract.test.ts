@@ -23,6 +23,10 @@ import { type CredentialStore } from './credentials.shared';
 import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
+import { lockService as deviceLocks } from './lock';
+import { fakeLocks } from './lock.double';
+import { type LockService } from './lock.shared';
+import { browserLocks } from './lock.web';
 import { asyncStorageBackend } from './preferences';
 import { devicePermissions } from './permissions';
 import { fakePermissions } from './permissions.double';
@@ -96,6 +100,25 @@ describe.each<[string, () => Promise<PreferenceStore>]>([
     expect(b.keys().sort()).toEqual(['f', 'i', 'l', 't']);
   });
 
+  test('a reload sees what another opening of the store wrote since; get alone does not', async () => {
+    const store = await make();
+    const mine = await store.open();
+    await mine.set('l', ['a']);
+    await mine.set('gone', 'x');
+    await mine.set('bad', 'x');
+    const other = await store.open();
+    await other.set('l', ['a', 'b']);
+    await other.remove('gone');
+    expect(mine.get('l')).toEqual(['a']);
+    expect(await mine.reload('l')).toEqual(['a', 'b']);
+    expect(mine.get('l')).toEqual(['a', 'b']);
+    expect(await mine.reload('gone')).toBeUndefined();
+    expect(mine.keys()).not.toContain('gone');
+    // a value it cannot read is absent, as at opening
+    await other.set('bad', 1.5);
+    expect(await mine.reload('bad')).toBeUndefined();
+  });
+
   test('a list read out cannot be changed behind the store', async () => {
     const store = await make();
     const a = await store.open();
@@ -104,6 +127,23 @@ describe.each<[string, () => Promise<PreferenceStore>]>([
     list.push('b');
     expect(a.get('l')).toEqual(['a']);
   });
+});
+
+test('a reload right after a write of its own gives that write, however slow the write', async () => {
+  const raw = new Map<string, string>();
+  const store = storeOver({
+    entries: async () => [...raw],
+    read: async (k) => raw.get(k) ?? null,
+    write: async (k, v) => {
+      await new Promise((r) => setTimeout(r, 5));
+      raw.set(k, v);
+    },
+    erase: async (k) => void raw.delete(k),
+  });
+  const a = await store.open();
+  await a.set('l', ['old']);
+  void a.set('l', ['new']);
+  expect(await a.reload('l')).toEqual(['new']);
 });
 
 describe.each<[string, () => CredentialStore]>([
@@ -122,6 +162,15 @@ describe.each<[string, () => CredentialStore]>([
     await store.deleteItem('accessToken');
     expect(await store.getItem('accessToken')).toBeNull();
     await expect(store.setItem('../x', 'v')).rejects.toThrow();
+  });
+
+  test('lists the names of the items it holds', async () => {
+    const store = make();
+    await store.setItem('pwd_31', 'a');
+    await store.setItem('accessToken', 'b');
+    await store.setItem('pwd_32', 'c');
+    await store.deleteItem('pwd_31');
+    expect((await store.names?.())?.sort()).toEqual(['accessToken', 'pwd_32']);
   });
 });
 
@@ -142,6 +191,115 @@ describe('web credential store', () => {
     const storage = new MemoryStorage();
     await sealedStore(storage, memoryVault(), cryptoApi).setItem('accessToken', 't');
     expect(await sealedStore(storage, memoryVault(), cryptoApi).getItem('accessToken')).toBeNull();
+  });
+});
+
+/** The browser's Web Locks as the app uses them: exclusive, granted in the order asked for. */
+function fakeLockManager(refuse = false): LockManager {
+  const tails = new Map<string, Promise<unknown>>();
+  const manager = {
+    request(name: string, callback: (lock: Lock | null) => unknown) {
+      if (refuse) return Promise.reject(new DOMException('not allowed', 'SecurityError'));
+      const result = (tails.get(name) ?? Promise.resolve()).then(() =>
+        callback({ name, mode: 'exclusive' }),
+      );
+      tails.set(
+        name,
+        result.catch(() => undefined),
+      );
+      return result;
+    },
+    query: async () => ({}),
+  };
+  return manager as unknown as LockManager;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 1));
+
+// Each variant gives two users of one lock: two tabs on the web, one process on a device.
+describe.each<[string, () => [LockService, LockService]]>([
+  ['device (one process)', () => [deviceLocks, deviceLocks]],
+  [
+    'web (two tabs over Web Locks)',
+    () => {
+      const manager = fakeLockManager();
+      return [browserLocks(manager), browserLocks(manager)];
+    },
+  ],
+  [
+    'web without Web Locks',
+    () => {
+      const only = browserLocks(undefined);
+      return [only, only];
+    },
+  ],
+  [
+    'web with the lock refused',
+    () => {
+      const only = browserLocks(fakeLockManager(true));
+      return [only, only];
+    },
+  ],
+  [
+    'test double',
+    () => {
+      const { service } = fakeLocks();
+      return [service, service];
+    },
+  ],
+])('lock: %s', (_name, make) => {
+  test('work under one name never overlaps and runs in the order asked; outcomes reach their callers', async () => {
+    const [a, b] = make();
+    const seen: string[] = [];
+    const step = (id: string, fail = false) =>
+      jest.fn(async () => {
+        seen.push(`${id}+`);
+        await tick();
+        seen.push(`${id}-`);
+        if (fail) throw new Error(`${id} failed`);
+        return id;
+      });
+    const ops = [step('1'), step('2', true), step('3')];
+    const throwsAtOnce = jest.fn((): Promise<string> => {
+      throw new Error('at once');
+    });
+    const results = Promise.allSettled([
+      a.run('list', ops[0]),
+      b.run('list', ops[1]),
+      a.run('list', throwsAtOnce),
+      b.run('list', ops[2]),
+    ]);
+    expect(
+      (await results).map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason))),
+    ).toEqual(['1', 'Error: 2 failed', 'Error: at once', '3']);
+    expect(seen).toEqual(['1+', '1-', '2+', '2-', '3+', '3-']);
+    // a failure is not run again by a fallback
+    for (const op of [...ops, throwsAtOnce]) expect(op).toHaveBeenCalledTimes(1);
+  });
+
+  test('work under another name does not wait', async () => {
+    const [a, b] = make();
+    let release!: () => void;
+    const held = a.run('list', () => new Promise<void>((r) => (release = r)));
+    await tick();
+    expect(await b.run('token', async () => 'free')).toBe('free');
+    release();
+    await held;
+  });
+});
+
+describe('lock double', () => {
+  test('a lock held as another tab would holds back the work until it is let go', async () => {
+    const locks = fakeLocks();
+    const release = await locks.hold('list');
+    let done = false;
+    const work = locks.service.run('list', async () => void (done = true));
+    await tick();
+    expect(done).toBe(false);
+    release();
+    await work;
+    expect(done).toBe(true);
+    expect(locks.asked).toEqual(['list']);
   });
 });
 

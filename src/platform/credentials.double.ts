@@ -14,6 +14,9 @@ export function memoryCredentials(items = new Map<string, string>()) {
       checkName(name);
       items.delete(name);
     },
+    async names() {
+      return [...items.keys()];
+    },
   };
   return { store, items };
 }

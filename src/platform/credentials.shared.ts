@@ -4,6 +4,11 @@ export interface CredentialStore {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   deleteItem(name: string): Promise<void>;
+  /**
+   * The names of every item held, where the backend can list them (the browser's storage can,
+   * the device keychain cannot).
+   */
+  names?(): Promise<string[]>;
 }
 
 /** Item names allowed by every backend (the keychain accepts only these characters). */

@@ -112,6 +112,14 @@ export function sealedStore(
       checkName(name);
       storage.removeItem(ITEM_PREFIX + name);
     },
+    async names() {
+      const out: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k !== null && k.startsWith(ITEM_PREFIX)) out.push(k.slice(ITEM_PREFIX.length));
+      }
+      return out;
+    },
   };
 }
 

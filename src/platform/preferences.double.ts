@@ -4,6 +4,7 @@ import { type PreferenceStore, type RawBackend, storeOver } from './preferences.
 export function memoryPreferences(raw = new Map<string, string>()) {
   const backend: RawBackend = {
     entries: async () => [...raw.entries()],
+    read: async (k) => raw.get(k) ?? null,
     write: async (k, v) => void raw.set(k, v),
     erase: async (k) => void raw.delete(k),
   };

@@ -13,11 +13,17 @@ export interface PreferenceSnapshot {
   set(key: string, value: PrefValue): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
+  /**
+   * Reads one key again from where it is stored, which another tab of the web build may have
+   * changed since the store was opened, and keeps what it finds for the next `get`.
+   */
+  reload(key: string): Promise<PrefValue | undefined>;
 }
 
 /** Where the raw texts live: AsyncStorage, localStorage or a map in tests. */
 export interface RawBackend {
   entries(): Promise<[string, string | null][]>;
+  read(key: string): Promise<string | null>;
   write(key: string, raw: string): Promise<void>;
   erase(key: string): Promise<void>;
 }
@@ -46,17 +52,37 @@ export function storeOver(backend: RawBackend): PreferenceStore {
         const v = decodePref(raw);
         if (v !== undefined) values.set(k.slice(PREFERENCE_PREFIX.length), v);
       }
+      // the last write of each key still under way: a reload must not read what it replaces
+      const writing = new Map<string, Promise<void>>();
+      const track = (key: string, write: Promise<void>) => {
+        const settled = write.then(
+          () => undefined,
+          () => undefined,
+        );
+        writing.set(key, settled);
+        void settled.then(() => {
+          if (writing.get(key) === settled) writing.delete(key);
+        });
+        return write;
+      };
       return {
         get: (key) => values.get(key),
         set: (key, value) => {
           values.set(key, Array.isArray(value) ? [...value] : value);
-          return backend.write(PREFERENCE_PREFIX + key, JSON.stringify(value));
+          return track(key, backend.write(PREFERENCE_PREFIX + key, JSON.stringify(value)));
         },
         remove: (key) => {
           values.delete(key);
-          return backend.erase(PREFERENCE_PREFIX + key);
+          return track(key, backend.erase(PREFERENCE_PREFIX + key));
         },
         keys: () => [...values.keys()],
+        async reload(key) {
+          await writing.get(key);
+          const v = decodePref(await backend.read(PREFERENCE_PREFIX + key));
+          if (v === undefined) values.delete(key);
+          else values.set(key, v);
+          return Array.isArray(v) ? [...v] : v;
+        },
       };
     },
   };

@@ -10,6 +10,9 @@ export function localStorageBackend(storage: Storage): RawBackend {
       }
       return out;
     },
+    async read(key) {
+      return storage.getItem(key);
+    },
     async write(key, raw) {
       storage.setItem(key, raw);
     },

@@ -6,6 +6,8 @@ import { credentialStore } from './credentials';
 import { type CredentialStore } from './credentials.shared';
 import { deviceInfo } from './device_info';
 import { type DeviceInfo } from './device_info.shared';
+import { lockService } from './lock';
+import { type LockService } from './lock.shared';
 import { orientationLock } from './orientation';
 import { type OrientationLock } from './orientation.shared';
 import { permissionService } from './permissions';
@@ -22,6 +24,7 @@ export interface PlatformServices {
   connectivity: Connectivity;
   permissions: PermissionService;
   backButton: BackButton;
+  locks: LockService;
 }
 
 const defaults: PlatformServices = {
@@ -32,6 +35,7 @@ const defaults: PlatformServices = {
   connectivity,
   permissions: permissionService,
   backButton,
+  locks: lockService,
 };
 
 export const platform: PlatformServices = { ...defaults };

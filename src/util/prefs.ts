@@ -61,6 +61,12 @@ export class Prefs {
   remove(key: PrefKey): Promise<void> {
     return this.snapshot.remove(key);
   }
+
+  /** Reads `key` again from storage (another tab may have written it), then as `get` does. */
+  async reload<K extends PrefKey>(key: K): Promise<PrefType<K>> {
+    await this.snapshot.reload(key);
+    return this.get(key);
+  }
 }
 
 let opening: Promise<Prefs> | null = null;
