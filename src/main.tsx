@@ -1,8 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import ToastMessage from 'react-native-toast-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from '@/common/common';
 import { SplashPage } from '@/pages/splash_page';
@@ -23,8 +22,8 @@ import { AppNavigator } from '@/routers/app_navigator';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
-import { ScreenUtil, WEB_MAX_WIDTH } from '@/util/screen_util';
-import { toastConfig } from '@/util/toast';
+import { WEB_MAX_WIDTH } from '@/util/screen_util';
+import { ToastHost } from '@/util/toast';
 import { loadAccessToken } from '@/util/user_login_data';
 import { Utils } from '@/util/utils';
 import { NativeRoots } from '@/widgets/native_roots';
@@ -101,23 +100,6 @@ function Shell({ themeProvider }: { themeProvider: ThemeProvider }) {
         <AppNavigator firstPage={firstPage} />
       </NavigationContainer>
     </ThemeContext.Provider>
-  );
-}
-
-function ToastHost() {
-  const insets = useSafeAreaInsets();
-  return (
-    <ToastMessage
-      config={toastConfig}
-      position="bottom"
-      bottomOffset={insets.bottom + ScreenUtil.setHeight(30) + 24}
-      avoidKeyboard={false}
-      swipeable={false}
-      animationConfig={{
-        enter: { type: 'timing', duration: 250 },
-        exit: { type: 'timing', duration: 250 },
-      }}
-    />
   );
 }
 
