@@ -1,4 +1,3 @@
-/** The address the app itself was loaded from; only a browser has one. */
-export function pageOrigin(): string | null {
-  return null;
-}
+import { type PageOrigin } from './page_origin.shared';
+
+export const pageOrigin = (() => null) satisfies PageOrigin;

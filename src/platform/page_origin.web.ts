@@ -1,4 +1,4 @@
-/** The address the app itself was loaded from; only a browser has one. */
-export function pageOrigin(): string | null {
-  return typeof location === 'undefined' ? null : `${location.origin}/`;
-}
+import { type PageOrigin } from './page_origin.shared';
+
+export const pageOrigin = (() =>
+  typeof location === 'undefined' ? null : `${location.origin}/`) satisfies PageOrigin;

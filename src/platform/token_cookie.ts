@@ -1,9 +1,8 @@
-// How the account token travels with a request: as the request's own Cookie header.
-export const TOKEN_COOKIE = 'BOH_ACCOUNT_TOKEN';
+import { TOKEN_COOKIE, type TokenTransport } from './token_cookie.shared';
 
+// How the account token travels with a request: as the request's own Cookie header.
 export const tokenCookie = {
-  /** Adds the token to the outgoing headers; an empty token adds nothing. */
-  apply(headers: Record<string, string>, token: string): void {
+  apply(headers, token) {
     if (token !== '') headers.Cookie = `${TOKEN_COOKIE}=${token}`;
   },
-};
+} satisfies TokenTransport;

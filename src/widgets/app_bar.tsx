@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estimateBrightness, toCssColor } from '@/util/color';
 import { assetByPath } from '@/util/image_utils';
 import { Utils } from '@/util/utils';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 export interface MyAppBarProps {
@@ -43,7 +43,7 @@ export function MyAppBar({
   const back = assetByPath(backImage);
   return (
     <View style={{ backgroundColor: colour, paddingTop: insets.top }}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
+      <StatusBarStyle dark={dark} />
       <View style={[styles.bar, { height }]}>
         <Text
           accessibilityRole="header"

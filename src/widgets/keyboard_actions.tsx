@@ -1,12 +1,12 @@
 import { KeyboardToolbar } from 'react-native-keyboard-controller';
 
-import { type KeyboardActionsConfig } from '@/util/utils';
+import { type KeyboardActionsView } from '@/widgets/keyboard_actions.shared';
 
 /**
  * The form's keyboard toolbar: previous/next arrows and "Done" over the keyboard, in the bar colour
  * of the configuration. Focus moves between the form's fields in their on-screen order.
  */
-export function KeyboardActions({ config }: { config: KeyboardActionsConfig }) {
+export const KeyboardActions = (({ config }) => {
   if (config.actions.length === 0) return null;
   const shown = config.actions.some((a) => a.displayToolbar);
   if (!shown) return null;
@@ -23,4 +23,4 @@ export function KeyboardActions({ config }: { config: KeyboardActionsConfig }) {
       doneText={config.actions[0].doneText}
     />
   );
-}
+}) satisfies KeyboardActionsView;

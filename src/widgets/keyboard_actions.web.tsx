@@ -1,6 +1,4 @@
-import { type KeyboardActionsConfig } from '@/util/utils';
+import { type KeyboardActionsView } from '@/widgets/keyboard_actions.shared';
 
 // The toolbar is an iOS form aid; the web build has no software keyboard to dress.
-export function KeyboardActions(_props: { config: KeyboardActionsConfig }) {
-  return null;
-}
+export const KeyboardActions = ((_props) => null) satisfies KeyboardActionsView;

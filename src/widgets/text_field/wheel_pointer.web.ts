@@ -1,5 +1,6 @@
-import { type ComponentRef, type RefObject, useEffect } from 'react';
-import { type View } from 'react-native';
+import { useEffect } from 'react';
+
+import { type WheelPointerHook } from '@/widgets/text_field/wheel_pointer.shared';
 
 const SETTLE_MS = 120;
 const DRAG_SLOP = 4;
@@ -17,10 +18,7 @@ function scrollerIn(root: HTMLElement): HTMLElement | null {
  * browser does not drag it with the mouse and the web ScrollView has no snap offsets. This adds
  * mouse dragging and settles the wheel on the nearest row when scrolling stops.
  */
-export function useWheelPointer(
-  root: RefObject<ComponentRef<typeof View> | null>,
-  itemHeight: number,
-): void {
+export const useWheelPointer = ((root, itemHeight) => {
   useEffect(() => {
     const host = root.current as unknown as HTMLElement | null;
     const scroller = host ? scrollerIn(host) : null;
@@ -95,4 +93,4 @@ export function useWheelPointer(
       scroller.removeEventListener('pointercancel', onUp);
     };
   }, [root, itemHeight]);
-}
+}) satisfies WheelPointerHook;

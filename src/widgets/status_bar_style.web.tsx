@@ -1,0 +1,4 @@
+import { type StatusBarStyleView } from '@/widgets/status_bar_style.shared';
+
+// A browser page has no status bar of its own to style.
+export const StatusBarStyle = ((_props) => null) satisfies StatusBarStyleView;
