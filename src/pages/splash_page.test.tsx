@@ -33,8 +33,10 @@ async function launch(options: {
   keyGuide?: boolean;
   permissions: PermissionService;
   storeMs?: number;
+  /** what an earlier launch left on disk */
+  disk?: Map<string, string>;
 }) {
-  const prefs = memoryPreferences();
+  const prefs = memoryPreferences(options.disk);
   if (options.keyGuide !== undefined) prefs.raw.set(KEY_GUIDE, JSON.stringify(options.keyGuide));
   const slowStore: PreferenceStore = {
     open: () =>
@@ -184,8 +186,66 @@ describe('leaving the page', () => {
     await act(async () => perms.reply(true));
     await at(10000);
     expect(perms.calls).toEqual(asked);
-    expect(raw.has(KEY_GUIDE)).toBe(false);
+    // the guide was on the screen, so leaving counts it as seen; nothing else happens
+    expect(raw.get(KEY_GUIDE)).toBe('false');
     expect(loginOpened(push)).toHaveLength(0);
     expect(paths()).toEqual(['/elsewhere']);
+  });
+});
+
+describe('the guide counts as seen once it was on the screen on a first launch', () => {
+  const iosPermissions = () =>
+    devicePermissions('ios', 0, {
+      check: () => Promise.reject(new Error('asked')),
+      requestMultiple: () => Promise.reject(new Error('asked')),
+    });
+
+  test.each<[string, () => PermissionService, number, number]>([
+    ['iOS opens the sign-in page at 200 ms', iosPermissions, 0, 201],
+    ['the web build opens the sign-in page at 200 ms', () => webPermissions, 0, 201],
+    [
+      'Android with both permissions opens the sign-in page at 200 ms',
+      () => fakePermissions({ granted: true }).service,
+      0,
+      201,
+    ],
+    [
+      'the sign-in page opens before the store has loaded',
+      () => fakePermissions({ granted: true }).service,
+      600,
+      601,
+    ],
+  ])('%s: keyGuide is stored false', async (_what, permissions, storeMs, storedBy) => {
+    const { raw } = await launch({ permissions: permissions(), storeMs });
+    await at(200);
+    expect(paths()).toEqual(['/login']);
+    await at(storedBy);
+    expect(raw.get(KEY_GUIDE)).toBe('false');
+  });
+
+  test('a page left before its first frame showed nothing: the flag stays', async () => {
+    const { raw } = await launch({ permissions: fakePermissions().service });
+    await act(async () => NavigatorUtils.push('/elsewhere', { clearStack: true }));
+    await at(3000);
+    expect(raw.has(KEY_GUIDE)).toBe(false);
+  });
+
+  test('after a first launch that went straight on, a refused dialog no longer holds the next launch', async () => {
+    const disk = new Map<string, string>();
+    await launch({ permissions: fakePermissions({ granted: true }).service, disk });
+    // past the page transition, so the first app goes away at rest
+    await at(800);
+    expect(paths()).toEqual(['/login']);
+    await act(async () => screen.unmount());
+    restore();
+    spies.splice(0).forEach((s) => s.mockRestore());
+
+    now = 0;
+    const perms = fakePermissions({ answer: 'deny' });
+    await launch({ permissions: perms.service, disk });
+    await at(1000);
+    expect(paths()).toEqual([null]);
+    await at(1600);
+    expect(paths()).toEqual(['/login']);
   });
 });

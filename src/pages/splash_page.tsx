@@ -76,6 +76,8 @@ interface SplashDeps {
 export class SplashFlow {
   private left = false;
   private isGuide = true;
+  private prefs: Prefs | null = null;
+  private guideStored = false;
   private frame: number | null = null;
   private permissionTimer: ReturnType<typeof setTimeout> | null = null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
@@ -100,38 +102,60 @@ export class SplashFlow {
 
   /** The page goes away: nothing pending may act any more. */
   leave(): void {
+    if (this.left) return;
     this.left = true;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     if (this.permissionTimer !== null) clearTimeout(this.permissionTimer);
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
     this.frame = this.permissionTimer = this.splashTimer = null;
+    // the sign-in page usually follows within 200 ms, long before the splash timer
+    this.storeGuideShown();
   }
 
   private async afterFirstFrame(): Promise<void> {
+    // from here the guide picture is on the screen; a page left while the store still loads has
+    // shown it too, so the store is still read for the guide flag
     let prefs: Prefs;
     try {
       prefs = await openPrefs();
-      if (this.left) return;
-      await this.deps.syncTheme();
     } catch (e) {
       log.d('preference store failed to open', e);
       return;
     }
-    if (this.left) return;
     this.isGuide = prefs.get('keyGuide');
+    this.prefs = prefs;
+    if (this.left) {
+      this.storeGuideShown();
+      return;
+    }
+    try {
+      await this.deps.syncTheme();
+    } catch (e) {
+      log.d('theme failed to follow the stored setting', e);
+      return;
+    }
+    if (this.left) return;
     if (this.isGuide) preloadGuidePictures(GUIDE_PICTURES);
-    this.initSplash(prefs);
+    this.initSplash();
   }
 
-  private initSplash(prefs: Prefs): void {
+  private initSplash(): void {
     this.splashTimer = setTimeout(() => {
       this.splashTimer = null;
       if (this.isGuide) {
-        prefs.set('keyGuide', false).catch((e: unknown) => log.d('keyGuide not stored', e));
+        // a first launch stays on the guide; the next launch is not a first one
+        this.storeGuideShown();
       } else {
         this.goLogin();
       }
     }, SPLASH_MS);
+  }
+
+  /** On a first launch, once the guide has been seen: later launches are not first launches. */
+  private storeGuideShown(): void {
+    if (!this.isGuide || this.prefs === null || this.guideStored) return;
+    this.guideStored = true;
+    this.prefs.set('keyGuide', false).catch((e: unknown) => log.d('keyGuide not stored', e));
   }
 
   private async checkAndGo(): Promise<void> {
