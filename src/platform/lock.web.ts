@@ -25,4 +25,4 @@ export function browserLocks(manager: LockManager | undefined): LockService {
   };
 }
 
-export const lockService: LockService = browserLocks(globalThis.navigator?.locks);
+export const lockService = browserLocks(globalThis.navigator?.locks) satisfies LockService;

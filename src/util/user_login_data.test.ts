@@ -1,4 +1,7 @@
 import { memoryCredentials } from '@/platform/credentials.double';
+import { type CredentialStore } from '@/platform/credentials.shared';
+import { fakeLocks } from '@/platform/lock.double';
+import { type LockService } from '@/platform/lock.shared';
 import { memoryPreferences } from '@/platform/preferences.double';
 import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
 import { overridePlatform } from '@/platform/services';
@@ -8,16 +11,40 @@ import {
   passwordItemName,
   readAccessToken,
   saveAccessToken,
+  type StoreOutcome,
   UserLoginData,
 } from '@/util/user_login_data';
 
 const LIST = PREFERENCE_PREFIX + 'user_login_data';
 
+/**
+ * A credential store over the double with the keychain's failures: items whose key was lost
+ * cannot be read until written again, and writes can be refused.
+ */
+function troubledCredentials() {
+  const { store, items } = memoryCredentials();
+  const unreadable = new Set<string>();
+  const refuse: { write: Error | null } = { write: null };
+  const troubled: CredentialStore = {
+    ...store,
+    async getItem(name) {
+      if (unreadable.has(name)) throw new Error(`Could not decrypt the value for key ${name}`);
+      return store.getItem(name);
+    },
+    async setItem(name, value) {
+      if (refuse.write) throw refuse.write;
+      unreadable.delete(name);
+      return store.setItem(name, value);
+    },
+  };
+  return { store: troubled, items, unreadable, refuse };
+}
+
 function setup(list?: string[], extra: Record<string, string> = {}) {
   const prefs = memoryPreferences();
   if (list) prefs.raw.set(LIST, JSON.stringify(list));
   for (const [k, v] of Object.entries(extra)) prefs.raw.set(PREFERENCE_PREFIX + k, v);
-  const creds = memoryCredentials();
+  const creds = troubledCredentials();
   resetPrefsForTest();
   const restore = overridePlatform({ preferences: prefs.store, credentials: creds.store });
   return {
@@ -28,7 +55,14 @@ function setup(list?: string[], extra: Record<string, string> = {}) {
   };
 }
 
-afterEach(() => resetPrefsForTest());
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+afterEach(() => {
+  resetPrefsForTest();
+  jest.restoreAllMocks();
+});
+
+const tick = () => new Promise<undefined>((r) => setTimeout(() => r(undefined), 1));
 
 describe('saved accounts', () => {
   test('adds accounts in order, storing only phone and gt in the list', async () => {
@@ -107,9 +141,147 @@ describe('saved accounts', () => {
     restore();
   });
 
+  test.each([
+    ['a current entry', '{"phone":"222","gt":2}', ''],
+    ['an entry of older versions', '{"phone":"222","pwd":"Legacy2","gt":2}', 'Legacy2'],
+  ])('an unreadable password of %s reads as absent for it alone', async (_n, entry, pwd) => {
+    const { creds, restore } = setup(['{"phone":"111","gt":1}', entry, '{"phone":"333","gt":3}']);
+    for (const p of ['111', '222', '333']) creds.items.set(passwordItemName(p), `pw${p}`);
+    creds.unreadable.add(passwordItemName('222'));
+    const store = new UserLoginData();
+    expect((await store.getUserPhoneAndPwd()).map((a) => [a.phone, a.pwd])).toEqual([
+      ['111', 'pw111'],
+      ['222', pwd],
+      ['333', 'pw333'],
+    ]);
+    // signing in with it again stores the password afresh
+    await expect(store.setUserPhoneAndPwd('222', 'again')).resolves.toBe('kept');
+    expect((await store.getUserPhoneAndPwd())[1].pwd).toBe('again');
+    restore();
+  });
+
+  test('an unreadable password does not stop the list from being written', async () => {
+    const { creds, restore, storedList } = setup(['{"phone":"111","pwd":"Legacy1","gt":1}']);
+    creds.items.set(passwordItemName('111'), 'sealed');
+    creds.unreadable.add(passwordItemName('111'));
+    await expect(new UserLoginData().setUserPhoneAndPwd('222', 'p2')).resolves.toBe('kept');
+    await expect(new UserLoginData().delUserPhoneAndPwd('333')).resolves.toBe(true);
+    expect(storedList()).toEqual([
+      '{"phone":"111","gt":1}',
+      expect.stringMatching(/^\{"phone":"222","gt":\d+\}$/),
+    ]);
+    // the unreadable item gave way to the password the list still held
+    expect(creds.items.get(passwordItemName('111'))).toBe('Legacy1');
+    restore();
+  });
+
+  test.each<[string, 'password' | 'list', () => Error, StoreOutcome]>([
+    ['the password store is full', 'password', quotaError, 'full'],
+    ['the preference store is full', 'list', quotaError, 'full'],
+    ['the password store fails otherwise', 'password', () => new Error('locked'), 'failed'],
+  ])('when %s, saving tells so and leaves nothing half kept', async (_n, where, error, outcome) => {
+    const { creds, prefs, restore, storedList } = setup(['{"phone":"111","gt":1}']);
+    if (where === 'password') creds.refuse.write = error();
+    else
+      jest.spyOn(prefs.raw, 'set').mockImplementation(() => {
+        throw error();
+      });
+    await expect(new UserLoginData().setUserPhoneAndPwd('222', 'p2')).resolves.toBe(outcome);
+    expect(storedList()).toEqual(['{"phone":"111","gt":1}']);
+    expect(creds.items.has(passwordItemName('222'))).toBe(false);
+    expect((await new UserLoginData().getUserPhoneAndPwd()).map((a) => a.phone)).toEqual(['111']);
+    restore();
+  });
+
   test('password item names stay valid whatever the number holds', () => {
     expect(passwordItemName('138 00/..')).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(passwordItemName('12')).not.toBe(passwordItemName('21'));
+  });
+});
+
+/**
+ * A tab of the web build: its own copy of the app's modules over the storage and lock that all
+ * tabs share, with the preference store opened at its launch.
+ */
+async function openTab(raw: Map<string, string>, creds: CredentialStore, locks: LockService) {
+  let tab!: { UserLoginData: typeof UserLoginData };
+  await jest.isolateModulesAsync(async () => {
+    const services = await import('@/platform/services');
+    services.overridePlatform({
+      preferences: memoryPreferences(raw).store,
+      credentials: creds,
+      locks,
+    });
+    await (await import('@/util/prefs')).openPrefs();
+    tab = await import('@/util/user_login_data');
+  });
+  return tab;
+}
+
+describe('saved accounts across tabs', () => {
+  test('two tabs opened together that sign in at once keep both accounts, in order', async () => {
+    const raw = new Map<string, string>();
+    const { store: creds, items } = memoryCredentials();
+    const { service: locks } = fakeLocks();
+    const first = await openTab(raw, creds, locks);
+    const second = await openTab(raw, creds, locks);
+    await Promise.all([
+      new first.UserLoginData().setUserPhoneAndPwd('111', 'p1'),
+      new second.UserLoginData().setUserPhoneAndPwd('222', 'p2'),
+      new first.UserLoginData().setUserPhoneAndPwd('333', 'p3'),
+    ]);
+    const third = await openTab(raw, creds, locks);
+    const accounts = (await new third.UserLoginData().getUserPhoneAndPwd()).map((a) => [
+      a.phone,
+      a.pwd,
+    ]);
+    expect(accounts).toEqual([
+      ['111', 'p1'],
+      ['222', 'p2'],
+      ['333', 'p3'],
+    ]);
+    // the tab that opened first sees the others' accounts too
+    expect(await new first.UserLoginData().getUserPhoneAndPwd()).toHaveLength(3);
+    await new second.UserLoginData().delUserPhoneAndPwd('111');
+    expect((await new first.UserLoginData().getUserPhoneAndPwd()).map((a) => a.phone)).toEqual([
+      '222',
+      '333',
+    ]);
+    expect([...items.keys()].sort()).toEqual(['222', '333'].map(passwordItemName).sort());
+  });
+
+  test('work on the list waits for a tab that holds it, then reads what that tab wrote', async () => {
+    const raw = new Map<string, string>();
+    const { store: creds } = memoryCredentials();
+    const locks = fakeLocks();
+    const tab = await openTab(raw, creds, locks.service);
+    const release = await locks.hold(locks.asked[0] ?? 'tablora.user_login_data');
+    const saving = new tab.UserLoginData().setUserPhoneAndPwd('222', 'p2');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(raw.has(LIST)).toBe(false);
+    // the other tab's write lands while it holds the lock
+    raw.set(LIST, JSON.stringify(['{"phone":"111","gt":1}']));
+    release();
+    await saving;
+    expect(JSON.parse(raw.get(LIST) ?? '[]')).toEqual([
+      '{"phone":"111","gt":1}',
+      expect.stringMatching(/^\{"phone":"222","gt":\d+\}$/),
+    ]);
+  });
+
+  test.each<[string, (s: UserLoginData) => Promise<unknown>]>([
+    ['adding an account', (s) => s.setUserPhoneAndPwd('333', 'p3')],
+    ['signing in again with a saved one', (s) => s.setUserPhoneAndPwd('111', 'p111')],
+    ['deleting an account', (s) => s.delUserPhoneAndPwd('222')],
+  ])('%s removes passwords left behind by entries that are gone', async (_n, op) => {
+    const { creds, restore } = setup(['{"phone":"111","gt":1}', '{"phone":"222","gt":2}']);
+    for (const p of ['111', '222', '999']) creds.items.set(passwordItemName(p), `p${p}`);
+    creds.items.set('accessToken', 'tok');
+    await op(new UserLoginData());
+    expect(creds.items.has(passwordItemName('999'))).toBe(false);
+    expect(creds.items.get(passwordItemName('111'))).toBe('p111');
+    expect(creds.items.get('accessToken')).toBe('tok');
+    restore();
   });
 });
 
@@ -122,6 +294,46 @@ describe('access token', () => {
     expect(readAccessToken()).toBe('new;tok=1');
     expect(creds.items.get('accessToken')).toBe('new;tok=1');
     expect(prefs.raw.has(PREFERENCE_PREFIX + 'accessToken')).toBe(false);
+    restore();
+  });
+
+  test.each([
+    ['two saves, the newer write first', ['old', 'new'], 'newest first'],
+    ['two saves, the older write first', ['old', 'new'], 'oldest first'],
+    ['three saves, the newest write first', ['a', 'b', 'c'], 'newest first'],
+    ['three saves, the oldest write first', ['a', 'b', 'c'], 'oldest first'],
+  ] as const)('%s: the last save started is the one kept', async (_n, tokens, order) => {
+    const { creds, restore } = setup();
+    // each write lands only when let go, as a sealed write lands after its encryption
+    const held: (() => void)[] = [];
+    const setItem = creds.store.setItem;
+    creds.store.setItem = (name, value) =>
+      new Promise((resolve) => held.push(() => resolve(setItem(name, value))));
+    // each save starts while the writes before it are still under way
+    const saves: Promise<StoreOutcome>[] = [];
+    for (const t of tokens) {
+      saves.push(saveAccessToken(t));
+      await tick();
+    }
+    let settled = false;
+    void Promise.all(saves).then(() => (settled = true));
+    while (!settled) {
+      (order === 'newest first' ? held.pop() : held.shift())?.();
+      await tick();
+    }
+    expect(await Promise.all(saves)).toEqual(tokens.map(() => 'kept'));
+    expect(creds.items.get('accessToken')).toBe(tokens[tokens.length - 1]);
+    expect(readAccessToken()).toBe(tokens[tokens.length - 1]);
+    restore();
+  });
+
+  test('a token that cannot be stored stays in memory and the save says why', async () => {
+    const { creds, restore } = setup(undefined, { accessToken: '"plain"' });
+    creds.refuse.write = quotaError();
+    await expect(saveAccessToken('fresh')).resolves.toBe('full');
+    expect(readAccessToken()).toBe('fresh');
+    creds.refuse.write = new Error('locked');
+    await expect(saveAccessToken('fresher')).resolves.toBe('failed');
     restore();
   });
 

@@ -1,5 +1,6 @@
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
+import { isStorageFull } from '@/platform/storage_failure';
 import { openPrefs, type Prefs } from '@/util/prefs';
 
 /** One account kept on the device. `gt` is when it was added (ms since the epoch). */
@@ -18,13 +19,39 @@ interface StoredEntry {
 }
 
 const LIST_KEY = 'user_login_data';
+const LIST_LOCK = 'tablora.user_login_data';
 const TOKEN_ITEM = 'accessToken';
+const PASSWORD_ITEM_PREFIX = 'pwd_';
 
 /** Name of the credential item that holds a saved phone's password (hex keeps any text valid). */
 export function passwordItemName(phone: string): string {
   let hex = '';
   for (const b of new TextEncoder().encode(phone)) hex += b.toString(16).padStart(2, '0');
-  return `pwd_${hex}`;
+  return PASSWORD_ITEM_PREFIX + hex;
+}
+
+/** How a write to the device's storage ended. */
+export type StoreOutcome = 'kept' | 'full' | 'failed';
+
+/** Waits for a write and tells how it ended; a failure is logged here, never passed on. */
+export function outcomeOf(write: Promise<unknown>, what: string): Promise<StoreOutcome> {
+  return write.then(
+    () => 'kept',
+    (e: unknown) => {
+      log.d(`${what} failed`, e);
+      return isStorageFull(e) ? 'full' : 'failed';
+    },
+  );
+}
+
+/** A saved secret that cannot be read (its key was lost, say) counts as absent. */
+async function readSecret(name: string): Promise<string | null> {
+  try {
+    return await platform.credentials.getItem(name);
+  } catch (e) {
+    log.d('a saved secret could not be read', e);
+    return null;
+  }
 }
 
 function parseEntry(raw: string): StoredEntry {
@@ -51,19 +78,19 @@ function entryText(phone: string, gtText: string | null): string {
   return `{"phone":${JSON.stringify(phone)},"gt":${gtText ?? 'null'}}`;
 }
 
-// One queue for every instance: operations on the list never interleave.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
 export class UserLoginData {
   private readonly prefs: Promise<Prefs> = openPrefs();
 
-  private async readEntries(prefs: Prefs): Promise<StoredEntry[]> {
-    return prefs.get(LIST_KEY).map(parseEntry);
+  /**
+   * Runs `op` on the list as it is stored now, holding the list's lock: on the web build another
+   * tab may have changed the list since this one opened the store, and must not change it meanwhile.
+   */
+  private withList<T>(op: (prefs: Prefs, entries: StoredEntry[]) => Promise<T>): Promise<T> {
+    return platform.locks.run(LIST_LOCK, async () => {
+      const prefs = await this.prefs;
+      const entries = (await prefs.reload(LIST_KEY)).map(parseEntry);
+      return op(prefs, entries);
+    });
   }
 
   /** Writes the list; plain-text passwords of older entries move to the credential storage first. */
@@ -72,7 +99,7 @@ export class UserLoginData {
     for (const e of entries) {
       if (e.phone !== null && e.legacyPwd !== null) {
         const item = passwordItemName(e.phone);
-        if ((await platform.credentials.getItem(item)) === null) {
+        if ((await readSecret(item)) === null) {
           await platform.credentials.setItem(item, e.legacyPwd);
         }
         out.push(entryText(e.phone, e.gtText));
@@ -83,13 +110,30 @@ export class UserLoginData {
     await prefs.set(LIST_KEY, out);
   }
 
+  /** Deletes the password items of numbers the list no longer holds, where the store can list them. */
+  private async dropOrphans(entries: StoredEntry[]): Promise<void> {
+    try {
+      const names = await platform.credentials.names?.();
+      if (!names) return;
+      const listed = new Set(
+        entries.flatMap((e) => (e.phone === null ? [] : [passwordItemName(e.phone)])),
+      );
+      for (const name of names) {
+        if (name.startsWith(PASSWORD_ITEM_PREFIX) && !listed.has(name)) {
+          await platform.credentials.deleteItem(name);
+        }
+      }
+    } catch (e) {
+      log.d('old saved passwords could not be removed', e);
+    }
+  }
+
   getUserPhoneAndPwd(): Promise<SavedAccount[]> {
-    return serial(async () => {
-      const prefs = await this.prefs;
+    return this.withList(async (_prefs, entries) => {
       const accounts: SavedAccount[] = [];
-      for (const e of await this.readEntries(prefs)) {
+      for (const e of entries) {
         if (e.phone === null) continue;
-        const stored = await platform.credentials.getItem(passwordItemName(e.phone));
+        const stored = await readSecret(passwordItemName(e.phone));
         accounts.push({
           phone: e.phone,
           pwd: stored ?? e.legacyPwd ?? '',
@@ -102,36 +146,41 @@ export class UserLoginData {
 
   /**
    * Adds an account. A number that is already saved keeps its place and "gt"; when the password
-   * differs, its saved password is replaced so that switching to it keeps working.
+   * differs, its saved password is replaced so that switching to it keeps working. Tells whether
+   * the account is now kept on the device; it never rejects.
    */
-  setUserPhoneAndPwd(phone: string, pwd: string): Promise<void> {
-    return serial(async () => {
-      const prefs = await this.prefs;
-      const entries = await this.readEntries(prefs);
+  setUserPhoneAndPwd(phone: string, pwd: string): Promise<StoreOutcome> {
+    const saving = this.withList(async (prefs, entries) => {
       const item = passwordItemName(phone);
       const existing = entries.find((e) => e.phone === phone);
       if (existing) {
-        const stored = (await platform.credentials.getItem(item)) ?? existing.legacyPwd;
-        if (stored === pwd) return;
+        const stored = (await readSecret(item)) ?? existing.legacyPwd;
+        if (stored !== pwd) {
+          await platform.credentials.setItem(item, pwd);
+          if (existing.legacyPwd !== null) await this.writeEntries(prefs, entries);
+        }
+      } else {
         await platform.credentials.setItem(item, pwd);
-        if (existing.legacyPwd !== null) await this.writeEntries(prefs, entries);
-        return;
+        entries.push(parseEntry(entryText(phone, String(Date.now()))));
+        try {
+          await this.writeEntries(prefs, entries);
+        } catch (e) {
+          // the entry is not in the list, so its password must not stay behind
+          await platform.credentials.deleteItem(item).catch(() => undefined);
+          throw e;
+        }
       }
-      await platform.credentials.setItem(item, pwd);
-      entries.push(parseEntry(entryText(phone, String(Date.now()))));
-      await this.writeEntries(prefs, entries);
-    }).catch((e: unknown) => log.d('saving the account failed', e));
+      await this.dropOrphans(entries);
+    });
+    return outcomeOf(saving, 'saving the account');
   }
 
   delUserPhoneAndPwd(phone: string): Promise<boolean> {
-    return serial(async () => {
-      const prefs = await this.prefs;
-      const entries = await this.readEntries(prefs);
-      await this.writeEntries(
-        prefs,
-        entries.filter((e) => e.phone !== phone),
-      );
+    return this.withList(async (prefs, entries) => {
+      const rest = entries.filter((e) => e.phone !== phone);
+      await this.writeEntries(prefs, rest);
       await platform.credentials.deleteItem(passwordItemName(phone));
+      await this.dropOrphans(rest);
       return true;
     }).catch((e: unknown) => {
       log.d('deleting the account failed', e);
@@ -143,12 +192,14 @@ export class UserLoginData {
 // The token is answered from memory: every request reads it.
 let accessToken = '';
 let savedSinceLoad = false;
+let savesStarted = 0;
+let tokenWrites: Promise<unknown> = Promise.resolve();
 
 /** Loads the stored token into memory; run once when the preference store opens at launch. */
 export async function loadAccessToken(): Promise<string> {
   savedSinceLoad = false;
   const prefs = await openPrefs();
-  const sealed = await platform.credentials.getItem(TOKEN_ITEM).catch(() => null);
+  const sealed = await readSecret(TOKEN_ITEM);
   // a sign-in that finished while we were loading has the newer token
   if (!savedSinceLoad) accessToken = sealed ?? prefs.get('accessToken');
   return accessToken;
@@ -158,14 +209,24 @@ export function readAccessToken(): string {
   return accessToken;
 }
 
-export async function saveAccessToken(token: string): Promise<void> {
+/**
+ * Keeps `token` in memory at once and in the credential storage after the writes before it: the
+ * last save started is the one stored, however long each write takes. Never rejects.
+ */
+export function saveAccessToken(token: string): Promise<StoreOutcome> {
   accessToken = token;
   savedSinceLoad = true;
-  try {
-    await platform.credentials.setItem(TOKEN_ITEM, token);
-    const prefs = await openPrefs();
-    if (prefs.has('accessToken')) await prefs.remove('accessToken');
-  } catch (e) {
-    log.d('saving the token failed', e);
-  }
+  const mine = ++savesStarted;
+  const run = tokenWrites.then(() =>
+    // a newer save waits behind this one and writes its own token: nothing is left to keep here
+    mine === savesStarted ? outcomeOf(writeToken(token), 'saving the token') : 'kept',
+  );
+  tokenWrites = run;
+  return run;
+}
+
+async function writeToken(token: string): Promise<void> {
+  await platform.credentials.setItem(TOKEN_ITEM, token);
+  const prefs = await openPrefs();
+  if (prefs.has('accessToken')) await prefs.remove('accessToken');
 }
