@@ -1,3 +1,4 @@
+import type * as codecModule from '@/net/json_codec';
 import {
   encodeJson,
   type JsonMap,
@@ -125,10 +126,43 @@ describe('JsonNumber', () => {
     expect(() => new JsonNumber(source)).toThrow(SyntaxError);
   });
 
-  test('JSON.stringify writes the literal as is', () => {
-    expect(JSON.stringify({ a: new JsonNumber('12.0'), b: [new JsonNumber('1e400')] })).toBe(
-      '{"a":12.0,"b":[1e400]}',
-    );
+  type Codec = typeof codecModule;
+
+  /** Runs `check` on the codec as an engine with or without JSON.rawJSON (Hermes on a phone) has it. */
+  async function onEngine(hasRawJson: boolean, check: (codec: Codec) => void): Promise<void> {
+    const json = JSON as { rawJSON?: unknown };
+    const rawJson = json.rawJSON;
+    if (typeof rawJson !== 'function') throw new Error('this engine has no JSON.rawJSON to test');
+    if (!hasRawJson) delete json.rawJSON;
+    try {
+      await jest.isolateModulesAsync(async () => check(await import('@/net/json_codec')));
+    } finally {
+      json.rawJSON = rawJson;
+    }
+  }
+
+  test.each([
+    [
+      'with JSON.rawJSON, the literal as is',
+      true,
+      '{"a":12.0,"b":[1e400],"c":12345678901234567890}',
+    ],
+    [
+      'without it (Hermes), the nearest double',
+      false,
+      '{"a":12,"b":[null],"c":12345678901234567000}',
+    ],
+  ])('JSON.stringify writes it %s', async (_, hasRawJson, text) => {
+    await onEngine(hasRawJson, ({ JsonNumber: Num, encodeJson: encode }) => {
+      const value = {
+        a: new Num('12.0'),
+        b: [new Num('1e400')],
+        c: new Num('12345678901234567890'),
+      };
+      expect(JSON.stringify(value)).toBe(text);
+      // the codec's own writer keeps the literal on every engine
+      expect(encode(value)).toBe('{"a":12.0,"b":[1e400],"c":12345678901234567890}');
+    });
   });
 });
 
