@@ -1,4 +1,3 @@
-import type * as codecModule from '@/net/json_codec';
 import {
   encodeJson,
   type JsonMap,
@@ -126,7 +125,7 @@ describe('JsonNumber', () => {
     expect(() => new JsonNumber(source)).toThrow(SyntaxError);
   });
 
-  type Codec = typeof codecModule;
+  type Codec = { JsonNumber: typeof JsonNumber; encodeJson: typeof encodeJson };
 
   /** Runs `check` on the codec as an engine with or without JSON.rawJSON (Hermes on a phone) has it. */
   async function onEngine(hasRawJson: boolean, check: (codec: Codec) => void): Promise<void> {
