@@ -5,7 +5,7 @@ import { Constant } from '@/common/common';
 import { EnterApp, initPlatformState, setFirstPage, UDID_FAILED } from '@/main';
 import { fakeDeviceInfo } from '@/platform/device_info.double';
 import { Application } from '@/routers/application';
-import { NavigatorUtils } from '@/routers/navigator_utils';
+import { NavigatorUtils, waitingResultCount } from '@/routers/navigator_utils';
 import { routeArgs } from '@/routers/route_args';
 import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
@@ -121,5 +121,18 @@ describe('navigation', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(got).toEqual([{ id: 7 }]);
     expect(depth()).toBe(1);
+  });
+
+  test('a page that leaves the stack without a result takes its waiting callback along', async () => {
+    await start();
+    const never = jest.fn();
+    await act(async () => NavigatorUtils.pushResult('/search/1/121', never));
+    await act(async () => NavigatorUtils.pushResult('/search/2/121', never));
+    expect(waitingResultCount()).toBe(2);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+    expect(waitingResultCount()).toBe(1);
+    await act(async () => NavigatorUtils.push('/x', { clearStack: true }));
+    expect(waitingResultCount()).toBe(0);
+    expect(never).not.toHaveBeenCalled();
   });
 });

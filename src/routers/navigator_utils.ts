@@ -19,6 +19,11 @@ let nextId = 0;
 // Who waits for which opened page's result, by the page's id.
 const pendingResults = new Map<string, (result: unknown) => void>();
 
+/** How many opened pages still have someone waiting for their result. */
+export function waitingResultCount(): number {
+  return pendingResults.size;
+}
+
 /** A text that encodeURIComponent accepts: lone surrogates become U+FFFD. */
 function wellFormed(text: string): string {
   return text.replace(
