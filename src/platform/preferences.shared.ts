@@ -63,7 +63,8 @@ export function storeOver(backend: RawBackend): PreferenceStore {
         void settled.then(() => {
           if (writing.get(key) === settled) writing.delete(key);
         });
-        return write;
+        // a chain of its own, so that a failure the caller ignores is still reported as unhandled
+        return write.then(() => undefined);
       };
       return {
         get: (key) => values.get(key),

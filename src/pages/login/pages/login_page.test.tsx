@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { EnterApp, setFirstPage } from '@/main';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { type Callbacks, Services } from '@/net/http_api';
-import { LoginPage } from '@/pages/login/pages/login_page';
+import { LoginPage, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
 import { fakeConnectivity } from '@/platform/connectivity.double';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { memoryPreferences } from '@/platform/preferences.double';
@@ -182,9 +182,75 @@ test('a successful sign-in stores, loads in order, and opens the home page 500 m
   });
   expect(currentPath()).toBe('/home');
   expect(Utils.navigatorKey.getRootState()?.routes).toHaveLength(2);
+  expect(toasts).toEqual(['登录成功']);
   expect((await new UserLoginData().getUserPhoneAndPwd()).map((a) => [a.phone, a.pwd])).toEqual([
     ['13800000002', 'Demo1234'],
   ]);
+});
+
+describe('a sign-in the device cannot keep', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  test.each<[string, () => Error, boolean, string]>([
+    ['storage is full', quota, true, NOT_KEPT_MESSAGES.full],
+    ['only the credential store is full', quota, false, NOT_KEPT_MESSAGES.full],
+    ['the credential store fails', () => new Error('locked'), false, NOT_KEPT_MESSAGES.failed],
+  ])('%s: it goes on to the home page and then says so', async (_n, error, prefsToo, message) => {
+    stubLoads();
+    loginAnswers('ok');
+    const { number, password } = await open();
+    await press(screen.getByTestId('consent'));
+    await type(number, '13800000002');
+    await type(password, 'Demo1234');
+    overridePlatform({
+      credentials: {
+        ...memoryCredentials().store,
+        setItem: async () => {
+          throw error();
+        },
+      },
+    });
+    if (prefsToo)
+      jest.spyOn(prefsRaw, 'set').mockImplementation(() => {
+        throw error();
+      });
+    await press(button());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(499);
+    });
+    // the loads answering during the pause would dismiss it: it waits for the home page
+    expect(toasts).toEqual(['登录成功']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(currentPath()).toBe('/home');
+    expect(toasts).toEqual(['登录成功', message]);
+    expect(readAccessToken()).toBe('tok-9002');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    // Jest fails a test in which a rejection goes unhandled; the event loop reports them, and
+    // fake timers do not turn it
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+
+  test('leaving the page during the pause still tells the user', async () => {
+    stubLoads();
+    loginAnswers('ok');
+    const { number, password } = await open();
+    await press(screen.getByTestId('consent'));
+    await type(number, '13800000002');
+    await type(password, 'Demo1234');
+    jest.spyOn(prefsRaw, 'set').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await press(button());
+    await act(async () => screen.unmount());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(toasts).toEqual(['登录成功', NOT_KEPT_MESSAGES.full]);
+  });
 });
 
 test('a refusal ends the busy state and stores nothing; the fields keep their text', async () => {

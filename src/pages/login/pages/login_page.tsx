@@ -15,7 +15,12 @@ import { RoutePaths } from '@/routers/route_paths';
 import { openPrefs } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
-import { saveAccessToken, UserLoginData } from '@/util/user_login_data';
+import {
+  outcomeOf,
+  saveAccessToken,
+  type StoreOutcome,
+  UserLoginData,
+} from '@/util/user_login_data';
 import { Text } from '@/widgets/text';
 import { TextEditingController, writeText } from '@/widgets/text_controller';
 import { MyTextField } from '@/widgets/text_field';
@@ -23,17 +28,37 @@ import { MyTextField } from '@/widgets/text_field';
 export const canSignIn = (number: string, password: string) =>
   number.length >= 11 && password.length >= 6;
 
-/** What a successful sign-in stores and loads, in this order; none of the loads is waited for. */
-export async function completeSignIn(
+/** What the user is told when a sign-in could not be kept on the device, by cause. */
+export const NOT_KEPT_MESSAGES = {
+  full: '存储空间不足，账号未能保存在本设备',
+  failed: '账号未能保存在本设备',
+} as const satisfies Record<Exclude<StoreOutcome, 'kept'>, string>;
+
+/** The outcome that says the most: a lack of room, then any other failure. */
+function worst(outcomes: StoreOutcome[]): StoreOutcome {
+  if (outcomes.includes('full')) return 'full';
+  return outcomes.includes('failed') ? 'failed' : 'kept';
+}
+
+/**
+ * What a successful sign-in stores and loads, in this order; none of the loads is waited for.
+ * Resolves, once every write has ended, to whether all of them were kept; it never rejects.
+ */
+export function completeSignIn(
   record: LoginBodyEntity,
   number: string,
   password: string,
   models: Pick<AppModels, 'basicData' | 'getEmployee' | 'realtimeSurvey' | 'searchData'>,
-): Promise<void> {
-  const prefs = await openPrefs();
+): Promise<StoreOutcome> {
+  const prefs = openPrefs();
   Toast.show('登录成功');
-  void prefs.set('concealStatus', true);
-  void saveAccessToken(record.token ?? '');
+  const writes = [
+    outcomeOf(
+      prefs.then((p) => p.set('concealStatus', true)),
+      'storing the consent',
+    ),
+    saveAccessToken(record.token ?? ''),
+  ];
   const { basicData, getEmployee, realtimeSurvey, searchData } = models;
   basicData.initUserData(record);
   basicData.initUserStoreType(record);
@@ -45,8 +70,14 @@ export async function completeSignIn(
     realtimeSurvey.init(record.currStoreId);
     searchData.init(String(record.currStoreId));
   }
-  void prefs.set('phone', number);
-  void new UserLoginData().setUserPhoneAndPwd(number, password);
+  writes.push(
+    outcomeOf(
+      prefs.then((p) => p.set('phone', number)),
+      'storing the number',
+    ),
+    new UserLoginData().setUserPhoneAndPwd(number, password),
+  );
+  return Promise.all(writes).then(worst);
 }
 
 export function LoginPage() {
@@ -62,6 +93,7 @@ export function LoginPage() {
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endPause = useRef<(() => void) | null>(null);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -81,6 +113,7 @@ export function LoginPage() {
       offNumber();
       offPassword();
       if (timer.current) clearTimeout(timer.current);
+      endPause.current?.();
     };
   }, [number, password]);
 
@@ -107,14 +140,21 @@ export function LoginPage() {
           fail();
           return;
         }
-        void completeSignIn(record, typedNumber, typedPassword, models).then(() => {
-          if (!alive.current) return;
+        const kept = completeSignIn(record, typedNumber, typedPassword, models);
+        const paused = new Promise<void>((resolve) => {
+          endPause.current = resolve;
+          if (!alive.current) return resolve();
           timer.current = setTimeout(() => {
             busy.current = false;
             setLoading(false);
             Keyboard.dismiss();
             NavigatorUtils.push(RoutePaths.home);
+            resolve();
           }, 500);
+        });
+        // told once the sign-in has moved on: each load answering before would dismiss it
+        void Promise.all([kept, paused]).then(([outcome]) => {
+          if (outcome !== 'kept') Toast.show(NOT_KEPT_MESSAGES[outcome]);
         });
       },
       onError: fail,
