@@ -1,11 +1,53 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withMod } from 'expo/config-plugins';
 
 import { readBuildSettings } from './src/common/build_settings.ts';
+
+/** The guide picture's base colour, behind it and behind the mark on Android's launch screen. */
+const LAUNCH_BACKGROUND = '#FFFFFF';
+// the image view that expo-splash-screen puts into the iOS launch storyboard
+const LAUNCH_IMAGE_VIEW = 'EXPO-SplashScreen';
+
+/** Sets every launch image view found under `node` to stretch; returns how many it found. */
+function stretchLaunchImage(node: unknown): number {
+  if (Array.isArray(node)) return node.reduce((n: number, item) => n + stretchLaunchImage(item), 0);
+  if (node === null || typeof node !== 'object') return 0;
+  let found = 0;
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'imageView' && Array.isArray(value)) {
+      for (const view of value as { $?: { id?: string; contentMode?: string } }[]) {
+        if (view.$?.id !== LAUNCH_IMAGE_VIEW) continue;
+        view.$.contentMode = 'scaleToFill';
+        found++;
+      }
+    } else {
+      found += stretchLaunchImage(value);
+    }
+  }
+  return found;
+}
+
+/**
+ * The splash page stretches the guide picture over the whole screen; the launch storyboard offers
+ * only "cover" and "contain", which keep its proportions. Registered before the expo-splash-screen
+ * plugin, so it runs after that plugin has put the image view in.
+ */
+const withStretchedLaunchImage: ConfigPlugin = (config) =>
+  withMod(config, {
+    platform: 'ios',
+    mod: 'splashScreenStoryboard',
+    action: (c) => {
+      if (stretchLaunchImage(c.modResults) === 0) {
+        throw new Error('the launch storyboard has no launch image to stretch');
+      }
+      return c;
+    },
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops the build here, with a message naming it.
   const buildSettings = readBuildSettings(process.env);
-  return {
+  return withStretchedLaunchImage({
     ...config,
     name: 'Tablora',
     slug: 'tablora',
@@ -50,9 +92,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       'expo-asset',
       'expo-font',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: LAUNCH_BACKGROUND,
+          // the whole guide picture over the whole screen, as the splash page shows it
+          ios: {
+            image: './assets/images/start.png',
+            enableFullScreenImage_legacy: true,
+            resizeMode: 'cover',
+          },
+          // Android's launch screen is a centred icon on one colour: the picture's mark, at about
+          // the width it has in the picture on a phone (300 of 1125 units)
+          android: {
+            image: './assets/images/icon/icon.png',
+            imageWidth: 100,
+          },
+        },
+      ],
     ],
     extra: {
       buildSettings,
     },
-  };
+  });
 };
