@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { type E2E, PHONE, startE2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const r = await fetch(`${e2e.url}__standin/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+beforeEach(async () => {
+  await control('reset', 'POST');
+});
+
+const LIST_KEY = 'tablora.pref.user_login_data';
+const SEALED_PREFIX = 'tablora.secure.';
+
+/** The credential item name of a saved phone's password, as the app names it. */
+const passwordItem = (phone: string) => `pwd_${Buffer.from(phone).toString('hex')}`;
+
+/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
+const seen = (l: Locator) => l.filter({ visible: true });
+
+interface AppPage {
+  page: Page;
+  /** Uncaught errors and unhandled rejections of the page, as they happened. */
+  errors: string[];
+}
+
+/** A new tab of `context` on the sign-in page, keeping every uncaught error it raises. */
+async function openApp(context: BrowserContext): Promise<AppPage> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Uncaught|unhandled/i.test(m.text())) errors.push(m.text());
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => {
+      console.error(`unhandled rejection: ${String(e.reason)}`);
+    });
+  });
+  await page.goto(e2e.url);
+  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
+  return { page, errors };
+}
+
+async function freshContext(): Promise<BrowserContext> {
+  await e2e.context.close().catch(() => {});
+  e2e.context = await e2e.browser.newContext(PHONE);
+  return e2e.context;
+}
+
+/** Fills in the form and accepts the terms; the sign-in button is then ready to press. */
+async function prepareSignIn(page: Page, mobile: string, password = 'Demo1234') {
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill(password);
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('button', { name: '同意条款' }).click();
+}
+
+const pressSignIn = (page: Page) => seen(page.getByRole('button', { name: '登录' })).click();
+
+async function atHome(page: Page) {
+  await page.getByTestId('home-placeholder').waitFor();
+}
+
+test('with the storage full a sign-in goes on, says the account is not kept, and raises nothing', async () => {
+  const { page, errors } = await openApp(await freshContext());
+  await prepareSignIn(page, '13800000002');
+  // fill the origin's storage to the last character the browser allows
+  const full = await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let n = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler${n}`, chunk);
+        n++;
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    try {
+      localStorage.setItem('probe', 'y');
+      return false;
+    } catch (e) {
+      return (e as DOMException).name === 'QuotaExceededError';
+    }
+  });
+  assert.ok(full, 'localStorage refuses any further value');
+
+  await pressSignIn(page);
+  await page.getByText('登录成功').waitFor();
+  await atHome(page);
+  await page.getByText('存储空间不足，账号未能保存在本设备').waitFor();
+
+  // the home page's loads still go out with the token held in memory
+  const calls = (
+    (await control('requests')) as {
+      requests: { path: string; tokenVia: string | null; tokenMatchesSession: boolean }[];
+    }
+  ).requests.filter((c) => c.path !== 'ov/login');
+  assert.ok(calls.length > 0);
+  assert.ok(calls.every((c) => c.tokenVia !== null && c.tokenMatchesSession));
+
+  const stored = await page.evaluate(
+    ([list, sealed]) => ({
+      list: localStorage.getItem(list),
+      sealed: Object.keys(localStorage).filter((k) => k.startsWith(sealed)),
+    }),
+    [LIST_KEY, SEALED_PREFIX] as const,
+  );
+  assert.deepEqual(stored, { list: null, sealed: [] });
+  // rejections are reported a moment after they happen
+  await page.waitForTimeout(500);
+  assert.deepEqual(errors, []);
+});
+
+test('two tabs that sign in at once with different accounts keep both; a left-over password goes', async () => {
+  const context = await freshContext();
+  const first = await openApp(context);
+  // a password sealed for an entry that an earlier tab dropped from the list
+  await first.page.evaluate(
+    (key) => localStorage.setItem(key, 'AAAAAAAAAAAAAAAA.AAAA'),
+    SEALED_PREFIX + passwordItem('13800000009'),
+  );
+  const second = await openApp(context);
+  await prepareSignIn(first.page, '13800000002');
+  await prepareSignIn(second.page, '13800000003');
+  // both answers arrive together, so both tabs store at the same moment
+  await control('faults', 'POST', { path: 'ov/login', kind: 'delay', ms: 400, times: 2 });
+  await Promise.all([pressSignIn(first.page), pressSignIn(second.page)]);
+  await Promise.all([atHome(first.page), atHome(second.page)]);
+
+  const expectedItems = ['13800000002', '13800000003'].map(passwordItem);
+  await first.page.waitForFunction(
+    ([sealed, items]) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(sealed) && k.includes('pwd_'))
+        .sort()
+        .join() === items.map((i) => sealed + i).join(),
+    [SEALED_PREFIX, expectedItems] as const,
+  );
+  const list = await first.page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).map((e) => JSON.parse(e)),
+    LIST_KEY,
+  );
+  assert.deepEqual((list as { phone: string }[]).map((e) => e.phone).sort(), [
+    '13800000002',
+    '13800000003',
+  ]);
+
+  // a tab opened now offers both, each with its own password
+  const third = await openApp(context);
+  await third.page.getByTestId('phone_delete').or(third.page.getByLabel('清空')).first().click();
+  await third.page.getByTestId('account-picker').click();
+  await third.page.getByText('- -请选择账号- -').waitFor();
+  const rows = await third.page.getByText(/^1380000000[23]$/).allTextContents();
+  assert.deepEqual(rows.sort(), ['13800000002', '13800000003']);
+  await third.page.getByText('13800000003').click();
+  // the wheel turns to the tapped row; the fields follow the row it settles on
+  await third.page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[data-testid="phone"]')].some(
+      (i) => i.value === '13800000003',
+    ),
+  );
+  await third.page.getByText('确认').click();
+  assert.equal(await seen(third.page.getByPlaceholder('请输入密码')).inputValue(), 'Demo1234');
+  for (const tab of [first, second, third]) assert.deepEqual(tab.errors, []);
+});
