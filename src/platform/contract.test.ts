@@ -23,6 +23,10 @@ import { type CredentialStore } from './credentials.shared';
 import { type KeyVault, sealedStore } from './credentials.web';
 import { browserDeviceInfo } from './device_info.web';
 import { fakeDeviceInfo } from './device_info.double';
+import { deviceLaunchScreen } from './launch_screen';
+import { fakeLaunchScreen } from './launch_screen.double';
+import { LAUNCH_ELEMENT_ID, type LaunchScreen } from './launch_screen.shared';
+import { browserLaunchScreen } from './launch_screen.web';
 import { lockService as deviceLocks } from './lock';
 import { fakeLocks } from './lock.double';
 import { type LockService } from './lock.shared';
@@ -641,5 +645,153 @@ describe('web back button', () => {
     expect(tab.pushes()).toBe(1);
     expect(await tab.back()).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A launch screen with a view of whether it is up; `frame()` runs one animation frame. */
+interface LaunchWorld {
+  service: LaunchScreen;
+  shown: () => boolean;
+  frame: () => void;
+}
+
+function launchPage() {
+  let removed = 0;
+  const frames: (() => void)[] = [];
+  const element = { remove: () => void removed++ };
+  return {
+    page: {
+      getElementById: (id: string) => (id === LAUNCH_ELEMENT_ID && removed === 0 ? element : null),
+    },
+    nextFrame: (run: () => void) => void frames.push(run),
+    frame: () => frames.splice(0).forEach((run) => run()),
+    removed: () => removed,
+  };
+}
+
+function nativeSplash(answer: 'ok' | 'reject' | 'throw' | 'undefined' = 'ok') {
+  const calls: string[] = [];
+  let up = true;
+  const reply = (name: string, settle: () => void) => {
+    calls.push(name);
+    if (answer === 'throw') throw new Error(`${name} failed`);
+    if (answer === 'undefined') return undefined as unknown as Promise<never>;
+    if (answer === 'reject') return Promise.reject(new Error(`${name} refused`));
+    settle();
+    return Promise.resolve(true);
+  };
+  return {
+    api: {
+      preventAutoHideAsync: () => reply('keep', () => {}) as Promise<boolean>,
+      hideAsync: () => reply('hide', () => (up = false)) as unknown as Promise<void>,
+    },
+    calls,
+    shown: () => up,
+  };
+}
+
+describe.each<[string, () => LaunchWorld]>([
+  [
+    'device (expo-splash-screen)',
+    () => {
+      const native = nativeSplash();
+      return { service: deviceLaunchScreen(native.api), shown: native.shown, frame: () => {} };
+    },
+  ],
+  [
+    "web (the page's launch picture)",
+    () => {
+      const p = launchPage();
+      return {
+        service: browserLaunchScreen(p.page, p.nextFrame),
+        shown: () => p.removed() === 0,
+        frame: p.frame,
+      };
+    },
+  ],
+  [
+    'test double',
+    () => {
+      const f = fakeLaunchScreen();
+      return { service: f.service, shown: f.shown, frame: () => {} };
+    },
+  ],
+])('launch screen: %s', (_name, make) => {
+  const frames = (world: LaunchWorld, n: number) => {
+    for (let i = 0; i < n; i++) world.frame();
+  };
+
+  test('kept, it stays up; hidden, it goes', () => {
+    const world = make();
+    world.service.keep();
+    frames(world, 3);
+    expect(world.shown()).toBe(true);
+    world.service.hide();
+    frames(world, 2);
+    expect(world.shown()).toBe(false);
+  });
+
+  test('hiding is for good: a second hide and a late keep bring nothing back', () => {
+    const world = make();
+    world.service.keep();
+    world.service.hide();
+    world.service.hide();
+    world.service.keep();
+    frames(world, 4);
+    expect(world.shown()).toBe(false);
+  });
+});
+
+describe('device launch screen', () => {
+  test('asks the module once for each step, and nothing after hiding', () => {
+    const native = nativeSplash();
+    const service = deviceLaunchScreen(native.api);
+    service.keep();
+    service.hide();
+    service.hide();
+    service.keep();
+    expect(native.calls).toEqual(['keep', 'hide']);
+  });
+
+  test.each(['reject', 'throw', 'undefined'] as const)(
+    'a module that answers %s is ignored',
+    async (answer) => {
+      const service = deviceLaunchScreen(nativeSplash(answer).api);
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        expect(() => {
+          service.keep();
+          service.hide();
+        }).not.toThrow();
+        await new Promise((r) => setImmediate(r));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+});
+
+describe('web launch screen', () => {
+  test('the picture goes two frames after hide, once the first page has been painted under it', () => {
+    const p = launchPage();
+    browserLaunchScreen(p.page, p.nextFrame).hide();
+    expect(p.removed()).toBe(0);
+    p.frame();
+    expect(p.removed()).toBe(0);
+    p.frame();
+    expect(p.removed()).toBe(1);
+  });
+
+  test('a page without the picture, or no page at all, is no fault', () => {
+    const frames: (() => void)[] = [];
+    const run = () => frames.splice(0).forEach((f) => f());
+    browserLaunchScreen({ getElementById: () => null }, (f) => void frames.push(f)).hide();
+    browserLaunchScreen(undefined, (f) => void frames.push(f)).hide();
+    expect(() => {
+      run();
+      run();
+    }).not.toThrow();
   });
 });

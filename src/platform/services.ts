@@ -6,6 +6,8 @@ import { credentialStore } from './credentials';
 import { type CredentialStore } from './credentials.shared';
 import { deviceInfo } from './device_info';
 import { type DeviceInfo } from './device_info.shared';
+import { launchScreen } from './launch_screen';
+import { type LaunchScreen } from './launch_screen.shared';
 import { lockService } from './lock';
 import { type LockService } from './lock.shared';
 import { orientationLock } from './orientation';
@@ -25,6 +27,7 @@ export interface PlatformServices {
   permissions: PermissionService;
   backButton: BackButton;
   locks: LockService;
+  launchScreen: LaunchScreen;
 }
 
 const defaults: PlatformServices = {
@@ -36,6 +39,7 @@ const defaults: PlatformServices = {
   permissions: permissionService,
   backButton,
   locks: lockService,
+  launchScreen,
 };
 
 export const platform: PlatformServices = { ...defaults };
