@@ -4,6 +4,7 @@ import { Asset } from 'expo-asset';
 import { EnterApp, setFirstPage } from '@/main';
 import { SplashPage } from '@/pages/splash_page';
 import { fakeConnectivity } from '@/platform/connectivity.double';
+import { fakeLaunchScreen } from '@/platform/launch_screen.double';
 import { devicePermissions } from '@/platform/permissions';
 import { fakePermissions } from '@/platform/permissions.double';
 import { type PermissionService } from '@/platform/permissions.shared';
@@ -43,10 +44,12 @@ async function launch(options: {
       new Promise((r) => setTimeout(r, options.storeMs ?? 0)).then(() => prefs.store.open()),
   };
   resetPrefsForTest();
+  const launchScreen = fakeLaunchScreen();
   restore = overridePlatform({
     preferences: slowStore,
     permissions: options.permissions,
     connectivity: fakeConnectivity().service,
+    launchScreen: launchScreen.service,
   });
   const push = jest.spyOn(NavigatorUtils, 'push');
   const preload = jest.spyOn(Asset, 'loadAsync').mockResolvedValue([]);
@@ -59,7 +62,7 @@ async function launch(options: {
   spies.push(push, preload, image, syncTheme);
   setFirstPage(() => <SplashPage />);
   await render(<EnterApp />);
-  return { raw: prefs.raw, push, preload, syncTheme };
+  return { raw: prefs.raw, push, preload, syncTheme, launchScreen };
 }
 
 /** Moves the clock to `ms` after launch, letting promises settle on the way. */
@@ -247,5 +250,42 @@ describe('the guide counts as seen once it was on the screen on a first launch',
     expect(paths()).toEqual([null]);
     await at(1600);
     expect(paths()).toEqual(['/login']);
+  });
+});
+
+describe('the launch screen', () => {
+  const layOut = () =>
+    fireEvent(screen.getByTestId('splash-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+  // the picture is decorative, so hidden from accessibility queries
+  const pictureLoaded = () =>
+    fireEvent(
+      screen.getByTestId('image:assets/images/start.png', { includeHiddenElements: true }),
+      'loadEnd',
+    );
+
+  test.each([
+    ['laid out, then the picture loaded', [layOut, pictureLoaded]],
+    ['the picture loaded, then laid out', [pictureLoaded, layOut]],
+  ])('goes once the page has drawn its picture: %s', async (_order, [first, second]) => {
+    const { launchScreen } = await launch({ permissions: fakePermissions().service });
+    await act(async () => first());
+    expect(launchScreen.shown()).toBe(true);
+    await act(async () => second());
+    expect(launchScreen.shown()).toBe(false);
+    // the page is still the one shown: it was the drawing, not a departure, that took it away
+    expect(paths()).toEqual([null]);
+  });
+
+  test('never outlives the page, even when its picture never arrived', async () => {
+    const { launchScreen } = await launch({
+      permissions: fakePermissions({ granted: true }).service,
+    });
+    await at(199);
+    expect(launchScreen.shown()).toBe(true);
+    await at(200);
+    expect(paths()).toEqual(['/login']);
+    expect(launchScreen.shown()).toBe(false);
   });
 });

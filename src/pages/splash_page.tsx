@@ -176,6 +176,12 @@ export function SplashPage() {
   const screen = useWindowDimensions();
   const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const flow = useRef<SplashFlow | null>(null);
+  // the launch screen shows this page's first picture; it goes once that is on the screen here
+  const drawn = useRef({ laidOut: false, pictureLoaded: false });
+  const onDrawn = (part: keyof typeof drawn.current) => {
+    drawn.current[part] = true;
+    if (drawn.current.laidOut && drawn.current.pictureLoaded) platform.launchScreen.hide();
+  };
 
   // the page is left as soon as it stops being the top page, not only when it is unmounted at the
   // end of the transition away from it
@@ -187,7 +193,11 @@ export function SplashPage() {
       });
       flow.current = f;
       f.start();
-      return () => f.leave();
+      return () => {
+        f.leave();
+        // whatever kept the picture from showing, the launch screen never outlives the page
+        platform.launchScreen.hide();
+      };
     }, [themeProvider]),
   );
 
@@ -196,11 +206,13 @@ export function SplashPage() {
     if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) {
       setSize({ width, height });
     }
+    onDrawn('laidOut');
   };
 
   const last = pages.length - 1;
   return (
     <View
+      testID="splash-page"
       style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]}
       onLayout={onLayout}
     >
@@ -220,7 +232,13 @@ export function SplashPage() {
             style={size}
             onPress={index === last ? () => flow.current?.onLastPictureTap() : undefined}
           >
-            <LoadAssetImage name={item} width={size.width} height={size.height} fit="stretch" />
+            <LoadAssetImage
+              name={item}
+              width={size.width}
+              height={size.height}
+              fit="stretch"
+              onLoadEnd={index === 0 ? () => onDrawn('pictureLoaded') : undefined}
+            />
           </Pressable>
         )}
       />

@@ -9,6 +9,8 @@ export interface LoadAssetImageProps {
   fit?: ImageResizeMode;
   format?: string;
   color?: string;
+  /** the image has loaded, or failed to */
+  onLoadEnd?: () => void;
 }
 
 /** An image of the app's assets; decorative, so hidden from accessibility. */
@@ -19,6 +21,7 @@ export function LoadAssetImage({
   fit,
   format = 'png',
   color,
+  onLoadEnd,
 }: LoadAssetImageProps) {
   const source = ImageUtils.getAssetImage(name, format);
   const size = { width, height };
@@ -28,6 +31,7 @@ export function LoadAssetImage({
       source={source}
       style={[size, color ? { tintColor: color } : null]}
       resizeMode={fit}
+      onLoadEnd={onLoadEnd}
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
