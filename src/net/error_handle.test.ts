@@ -18,6 +18,11 @@ describe('failure classification', () => {
     ['browser network error', axiosErr(AxiosError.ERR_NETWORK), 'socket'],
     ['bad HTTP from the server', axiosErr(undefined, cause('HPE_INVALID_CONSTANT')), 'http'],
     ['too many redirects', axiosErr(AxiosError.ERR_FR_TOO_MANY_REDIRECTS), 'http'],
+    [
+      'a redirect to another scheme',
+      axiosErr('ERR_FR_REDIRECTION_FAILURE', cause('ERR_FR_REDIRECTION_FAILURE')),
+      'http',
+    ],
     ['other exchange failure', axiosErr(AxiosError.ERR_BAD_OPTION_VALUE), 'other'],
     ['axios time-out', axiosErr(AxiosError.ECONNABORTED), 'timeout'],
     ['connect time-out of the client', new RequestTimeout('connect'), 'timeout'],

@@ -30,7 +30,13 @@ const SOCKET_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
-const HTTP_CODES = new Set(['ERR_FR_TOO_MANY_REDIRECTS', 'ERR_BAD_RESPONSE', 'ERR_INVALID_URL']);
+// a redirect that cannot be followed (another scheme, a malformed address) fails as the server's fault
+const HTTP_CODES = new Set([
+  'ERR_FR_TOO_MANY_REDIRECTS',
+  'ERR_FR_REDIRECTION_FAILURE',
+  'ERR_BAD_RESPONSE',
+  'ERR_INVALID_URL',
+]);
 
 function codesOf(e: unknown, depth = 0): string[] {
   if (e === null || typeof e !== 'object' || depth > 3) return [];
