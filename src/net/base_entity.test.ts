@@ -43,6 +43,43 @@ describe('decodeEnvelope', () => {
     expect(envelope.header?.code).toBe('1');
   });
 
+  // The header decides: the body of a refusal is never what fails it, nor a null body when the
+  // caller reads nothing of the success.
+  test.each<[string, string, boolean, string, number | null | undefined]>([
+    [
+      'a refusal with a null body',
+      '{"header":{"code":"20001"},"body":null}',
+      true,
+      '20001',
+      undefined,
+    ],
+    [
+      'a refusal with a body that does not fit',
+      '{"header":{"code":"1"},"body":{"currEmpId":"x"}}',
+      true,
+      '1',
+      undefined,
+    ],
+    [
+      'a refusal with a body that fits',
+      '{"header":{"code":"1"},"body":{"currEmpId":7}}',
+      true,
+      '1',
+      7,
+    ],
+    [
+      'a success with a null body, no record needed',
+      '{"header":{"code":"10000"},"body":null}',
+      false,
+      '10000',
+      undefined,
+    ],
+  ])('%s', (_, text, needsRecord, code, empId) => {
+    const envelope = decodeEnvelope(text, LoginBodyEntity, { needsRecord });
+    expect(envelope.header?.code).toBe(code);
+    expect(envelope.body === null ? undefined : envelope.body.currEmpId).toBe(empId);
+  });
+
   test.each([
     ['a header of null', '{"header":null}'],
     ['a header that is a text', '{"header":"10000"}'],

@@ -3,9 +3,15 @@
 import { type AnswerBody, EntityFactory, type EntityType } from '@/entity_factory';
 import { JsonConvertError } from '@/generated/json/base/json_convert_content';
 import { HeaderEntity } from '@/models/header_entity';
+import { ExceptionHandle } from '@/net/error_handle';
 import { type JsonMap, JsonNumber, parseData } from '@/net/json_codec';
 
 const hasOwn = Object.prototype.hasOwnProperty;
+
+export interface EnvelopeOptions {
+  /** Whether the caller reads the body record of a success (the default); see BaseEntity.fromJson. */
+  needsRecord?: boolean;
+}
 
 export class BaseEntity<T extends AnswerBody = AnswerBody> {
   /** Absent when the answer has no "header" member. */
@@ -14,12 +20,13 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
   body: T | null = null;
 
   /**
-   * Fills the envelope from a decoded answer and returns it: the body (built by EntityFactory from
-   * the whole map) when the key "body" is there, whatever its value; the header when "header" is.
-   * Throws JsonConvertError when a member does not fit.
+   * Fills the envelope from a decoded answer and returns it: the header when "header" is there; the
+   * body (built by EntityFactory from the whole map) when the key "body" is, whatever its value.
+   * The header decides over the body: a refusal whose body does not fit keeps no body, and so does
+   * a success with a null body when `needsRecord` is false. Throws JsonConvertError when a member
+   * does not fit otherwise.
    */
-  fromJson(map: JsonMap, type: EntityType<T>): this {
-    if (hasOwn.call(map, 'body')) this.body = EntityFactory.generateOBJ(map, type);
+  fromJson(map: JsonMap, type: EntityType<T>, { needsRecord = true }: EnvelopeOptions = {}): this {
     if (hasOwn.call(map, 'header')) {
       const header = map.header;
       if (
@@ -31,6 +38,15 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
         throw new JsonConvertError("The answer's header is not an object");
       }
       this.header = new HeaderEntity().fromJson(header);
+    }
+    if (!hasOwn.call(map, 'body')) return this;
+    const refused = this.header !== null && this.header.code !== ExceptionHandle.success;
+    if (!refused && !needsRecord && map.body === null) return this;
+    try {
+      this.body = EntityFactory.generateOBJ(map, type);
+    } catch (e) {
+      // platforms answer a refusal with "body": null; its header is what the user is told
+      if (!refused || !(e instanceof JsonConvertError)) throw e;
     }
     return this;
   }
@@ -44,6 +60,7 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
 export function decodeEnvelope<T extends AnswerBody>(
   text: string,
   type: EntityType<T>,
+  options?: EnvelopeOptions,
 ): BaseEntity<T> {
-  return new BaseEntity<T>().fromJson(parseData(text), type);
+  return new BaseEntity<T>().fromJson(parseData(text), type, options);
 }

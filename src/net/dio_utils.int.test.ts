@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { type AnswerBody, type EntityType, RawMap } from '@/entity_factory';
@@ -8,8 +8,9 @@ import { type OrgTreeEntity } from '@/models/org_tree_entity';
 import { type RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { overridePlatform } from '@/platform/services';
-import { DioUtils, Method } from '@/net/dio_utils';
-import { Services } from '@/net/http_api';
+import { DioUtils, Method, type RequestOptions } from '@/net/dio_utils';
+import { type Callbacks, Services } from '@/net/http_api';
+import { log } from '@/platform/log';
 import { Toast } from '@/util/toast';
 import { saveAccessToken } from '@/util/user_login_data';
 
@@ -33,10 +34,12 @@ async function call<T extends AnswerBody>(
   type: EntityType<T>,
   params: unknown,
   signal?: AbortSignal,
+  flags: Pick<RequestOptions<T>, 'needsRecord'> = {},
 ): Promise<Outcome<T>> {
   const outcomes: Outcome<T>[] = [];
   await new Promise<void>((resolve) => {
     DioUtils.instance.asyncRequestNetwork(Method.post, url, type, {
+      ...flags,
       params,
       cancelToken: signal,
       onSuccess: (body) => {
@@ -57,6 +60,7 @@ async function call<T extends AnswerBody>(
 async function fault(path: string, kind: string, extra: Record<string, unknown> = {}) {
   const r = await nodeFetch(`${standin.url}__standin/faults`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path, kind, ...extra }),
   });
   expect(r.ok).toBe(true);
@@ -178,17 +182,37 @@ describe('failures', () => {
   });
 });
 
-describe('envelopes the stand-in does not send', () => {
-  let server: Server;
-  let answer = '';
-  beforeAll(async () => {
-    server = createServer((_req, res) => res.end(answer));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  });
+describe('a bare server: what the stand-in does not send', () => {
+  let reply: (res: ServerResponse) => void = (res) => res.end('');
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const after = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      run();
+    }, ms);
+    timers.add(t);
+  };
+  const server = createServer((_req, res) => reply(res));
+  const answer = (text: string) => {
+    reply = (res) => res.end(text);
+  };
+
+  beforeAll(() => new Promise<void>((r) => server.listen(0, '127.0.0.1', r)));
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
   beforeEach(() => client(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`));
+  afterEach(() => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+    server.closeAllConnections();
+  });
 
-  test.each<[string, string, Outcome<unknown>]>([
+  const PARSE_ERROR: Outcome<unknown> = {
+    ok: false,
+    code: 'ExceptionHandle.parse_error',
+    msg: '数据解析错误',
+  };
+
+  test.each<[string, string, Outcome<unknown>, Pick<RequestOptions<unknown>, 'needsRecord'>?]>([
     [
       'a numeric success code',
       '{"header":{"code":10000},"body":{"currEmpId":1}}',
@@ -204,27 +228,150 @@ describe('envelopes the stand-in does not send', () => {
     [
       'a field of the wrong type',
       '{"header":{"code":"10000"},"body":{"currStoreId":"7"}}',
-      { ok: false, code: 'ExceptionHandle.parse_error', msg: '数据解析错误' },
+      PARSE_ERROR,
     ],
     [
       'an integer beyond 2^53',
       '{"header":{"code":"10000"},"body":{"currEmpId":9007199254740993}}',
-      { ok: false, code: 'ExceptionHandle.parse_error', msg: '数据解析错误' },
+      PARSE_ERROR,
+    ],
+    ['a top level that is no object', '[]', PARSE_ERROR],
+    // the header decides: a refusal is the platform's own message, whatever its body
+    [
+      'a refusal with a null body',
+      '{"header":{"code":"20001","message":"验证码错误"},"body":null}',
+      { ok: false, code: '20001', msg: '验证码错误' },
     ],
     [
-      'a top level that is no object',
-      '[]',
-      { ok: false, code: 'ExceptionHandle.parse_error', msg: '数据解析错误' },
+      'a refusal whose body does not fit',
+      '{"header":{"code":"20001","message":"验证码错误"},"body":{"currStoreId":"7"}}',
+      { ok: false, code: '20001', msg: '验证码错误' },
     ],
-  ])('%s', async (_name, text, expected) => {
-    answer = text;
-    expect(await call('x', LoginBodyEntity, { body: {} })).toEqual(expected);
+    [
+      'a success with a null body, for a caller that reads the record',
+      '{"header":{"code":"10000"},"body":null}',
+      PARSE_ERROR,
+    ],
+    [
+      'a success with a null body, for a caller that only needs the success',
+      '{"header":{"code":"10000"},"body":null}',
+      { ok: true, body: null },
+      { needsRecord: false },
+    ],
+    [
+      'a success whose body does not fit, for a caller that only needs the success',
+      '{"header":{"code":"10000"},"body":{"currStoreId":"7"}}',
+      PARSE_ERROR,
+      { needsRecord: false },
+    ],
+    // a rest parameter, so that jest does not take a fourth parameter for its done callback
+  ])('%s', async (_name, text, expected, ...flags) => {
+    answer(text);
+    expect(await call('x', LoginBodyEntity, { body: {} }, undefined, flags[0])).toEqual(expected);
+  });
+
+  // Each service as its callers use it: only those that read nothing but the success take a null body.
+  test.each<[string, boolean, (cb: Callbacks<unknown>) => void]>([
+    ['sending a code', true, (cb) => Services.sendPhoneCode('13800000002', cb)],
+    [
+      'resetting a password',
+      true,
+      (cb) => Services.resetPassword('13800000002', 'Demo1234', '1234', cb),
+    ],
+    ['changing a password', true, (cb) => Services.updateEmpPass(9002, 'Demo1234', 'Demo5678', cb)],
+    ['signing in', false, (cb) => Services.login('13800000002', 'Demo1234', cb)],
+    ["today's figures", false, (cb) => Services.realTimePreview(101, cb)],
+  ])('a success with a null body for %s succeeds: %p', async (_name, succeeds, invoke) => {
+    answer('{"header":{"code":"10000"},"body":null}');
+    const outcome = await new Promise<boolean>((resolve) =>
+      invoke({ onSuccess: () => resolve(true), onError: () => resolve(false) }),
+    );
+    expect(outcome).toBe(succeeds);
   });
 
   test('a success without a success callback leaves the visible message', async () => {
-    answer = '{"header":{"code":"10000"}}';
+    answer('{"header":{"code":"10000"}}');
     DioUtils.instance.asyncRequestNetwork(Method.post, 'x', RawMap, {});
     await new Promise((r) => setTimeout(r, 200));
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  // The client's time-outs are 1000 ms each here (see client()).
+  const OK = '{"header":{"code":"10000"},"body":{"currEmpId":1}}';
+  const headers = (res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.flushHeaders();
+  };
+  test.each<[string, (res: ServerResponse) => void, Outcome<unknown>]>([
+    [
+      'a redirect to another scheme',
+      (res) => res.writeHead(302, { Location: 'ftp://127.0.0.1/x' }).end(),
+      { ok: false, code: '1003', msg: '服务器异常！' },
+    ],
+    [
+      'a redirect to a malformed address',
+      (res) => res.writeHead(302, { Location: 'http://[::1' }).end(),
+      { ok: false, code: '1003', msg: '服务器异常！' },
+    ],
+    [
+      'a redirect loop',
+      (res) => res.writeHead(302, { Location: '/x' }).end(),
+      { ok: false, code: '1003', msg: '服务器异常！' },
+    ],
+    // headers are the first bytes: from them on, only the gap between bytes is bounded
+    [
+      'headers within the first-byte time-out and the body after it',
+      (res) =>
+        after(600, () => {
+          headers(res);
+          after(700, () => res.end(OK));
+        }),
+      { ok: true, body: expect.anything() },
+    ],
+    [
+      'headers at once, then a gap longer than the receive time-out',
+      (res) => {
+        headers(res);
+        after(1300, () => res.end(OK));
+      },
+      { ok: false, code: '1004', msg: '连接超时！' },
+    ],
+    [
+      'a body that trickles in for longer than both time-outs together',
+      (res) => {
+        headers(res);
+        const parts = OK.match(/.{1,10}/g) ?? [];
+        parts.forEach((part, i) =>
+          after(400 * (i + 1), () => (i === parts.length - 1 ? res.end(part) : res.write(part))),
+        );
+      },
+      { ok: true, body: expect.anything() },
+    ],
+  ])('%s', async (_name, how, expected) => {
+    reply = how;
+    expect(await call('x', LoginBodyEntity, { body: {} })).toEqual(expected);
+  });
+
+  // A throwing callback is the caller's fault: logged, never an unhandled rejection, nothing more.
+  test.each<[string, string, 'onSuccess' | 'onError']>([
+    ['success', OK, 'onSuccess'],
+    ['failure', '{"header":{"code":"20001","message":"验证码错误"}}', 'onError'],
+  ])('a %s callback that throws', async (_name, text, thrower) => {
+    answer(text);
+    const debug = jest.spyOn(log, 'd').mockImplementation(() => {});
+    const boom = new Error('boom');
+    const calls: string[] = [];
+    const callback = (name: string) => () => {
+      calls.push(name);
+      if (name === thrower) throw boom;
+    };
+    DioUtils.instance.asyncRequestNetwork(Method.post, 'x', LoginBodyEntity, {
+      onSuccess: callback('onSuccess'),
+      onError: callback('onError'),
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(calls).toEqual([thrower]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('x'), boom);
+    debug.mockRestore();
   });
 });

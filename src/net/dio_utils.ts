@@ -3,6 +3,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, isCancel } from 'ax
 import { Constant } from '@/common/common';
 import { type AnswerBody, type EntityType } from '@/entity_factory';
 import { log } from '@/platform/log';
+import { answerAdapter } from '@/net/answer_adapter';
 import { BaseEntity, decodeEnvelope } from '@/net/base_entity';
 import { ExceptionHandle, RequestTimeout } from '@/net/error_handle';
 import { AdapterInterceptor, AuthInterceptor } from '@/net/intercept';
@@ -26,6 +27,11 @@ export interface RequestOptions<T> {
   queryParameters?: Record<string, string | number | boolean>;
   cancelToken?: AbortSignal;
   options?: AxiosRequestConfig;
+  /**
+   * Whether onSuccess reads the record (the default). A success whose body is null then fails as
+   * undecodable; for a call that only needs to know it succeeded, it succeeds with no body.
+   */
+  needsRecord?: boolean;
 }
 
 export interface DioSettings {
@@ -44,6 +50,15 @@ function parseFailure<T extends AnswerBody>(): BaseEntity<T> {
   header.message = ExceptionHandle.parse_error_msg;
   envelope.header = header;
   return envelope;
+}
+
+/** Runs a caller's callback; what it throws is the caller's fault, logged and kept from the client. */
+function deliver(url: string, callback: () => void): void {
+  try {
+    callback();
+  } catch (e) {
+    log.d(`接口回调异常： ${url}`, e);
+  }
 }
 
 /** The one gateway to the platform's services. */
@@ -88,32 +103,42 @@ export class DioUtils {
     method: Method,
     url: string,
     type: EntityType<T>,
-    { onSuccess, onError, params, queryParameters, cancelToken, options }: RequestOptions<T> = {},
+    {
+      onSuccess,
+      onError,
+      params,
+      queryParameters,
+      cancelToken,
+      options,
+      needsRecord = true,
+    }: RequestOptions<T> = {},
   ): void {
-    let delivered = false;
-    const once = (deliver: () => void) => {
-      if (delivered) return;
-      delivered = true;
-      deliver();
-    };
-    this._request<T>(method, url, type, params, queryParameters, cancelToken, options).then(
-      (envelope) =>
-        once(() => {
-          const header = envelope.header;
-          if (header !== null && header.code === ExceptionHandle.success) {
-            if (!onSuccess) return;
-            Toast.cancelToast();
-            onSuccess(envelope.body);
-          } else {
-            this._onError(header?.code ?? null, header?.message ?? null, onError);
-          }
-        }),
-      (error: unknown) =>
-        once(() => {
-          if (isCancel(error)) log.facility(`取消请求接口： ${url}`);
-          const e = ExceptionHandle.handleException(error);
-          this._onError(e.code, e.msg, onError);
-        }),
+    // then(a, b) runs exactly one of the two, and deliver() keeps a throwing callback inside it
+    this._request<T>(
+      method,
+      url,
+      type,
+      params,
+      queryParameters,
+      cancelToken,
+      options,
+      needsRecord,
+    ).then(
+      (envelope) => {
+        const header = envelope.header;
+        if (header !== null && header.code === ExceptionHandle.success) {
+          if (!onSuccess) return;
+          Toast.cancelToast();
+          deliver(url, () => onSuccess(envelope.body));
+        } else {
+          this._onError(url, header?.code ?? null, header?.message ?? null, onError);
+        }
+      },
+      (error: unknown) => {
+        if (isCancel(error)) log.facility(`取消请求接口： ${url}`);
+        const e = ExceptionHandle.handleException(error);
+        this._onError(url, e.code, e.msg, onError);
+      },
     );
   }
 
@@ -125,6 +150,7 @@ export class DioUtils {
     queryParameters?: Record<string, string | number | boolean>,
     cancelToken?: AbortSignal,
     options?: AxiosRequestConfig,
+    needsRecord = true,
   ): Promise<BaseEntity<T>> {
     const response = await this.exchange({
       ...(options ?? {}),
@@ -137,14 +163,17 @@ export class DioUtils {
     const text = typeof response.data === 'string' ? response.data : '';
     try {
       // React Native runs this on the JS thread, which is not the thread that draws the screen
-      return decodeEnvelope(text, type);
+      return decodeEnvelope(text, type, { needsRecord });
     } catch (e) {
       log.facility('数据解析错误', e);
       return parseFailure<T>();
     }
   }
 
-  /** One exchange, bounded by a connect time-out (until the first byte) and a receive time-out (between bytes). */
+  /**
+   * One exchange, bounded by a connect time-out (until the answer's headers, its first bytes) and
+   * from then on by a receive time-out (between bytes).
+   */
   private exchange(config: AxiosRequestConfig) {
     const { connectTimeout, receiveTimeout } = this.settings;
     const controller = new AbortController();
@@ -166,6 +195,7 @@ export class DioUtils {
       .request<string>({
         ...config,
         signal: controller.signal,
+        adapter: answerAdapter(() => arm('receive', receiveTimeout)),
         onDownloadProgress: () => arm('receive', receiveTimeout),
       })
       .catch((e: unknown) => {
@@ -178,6 +208,7 @@ export class DioUtils {
   }
 
   private _onError(
+    url: string,
     code: string | null,
     message: string | null,
     onError?: (code: string, msg: string) => void,
@@ -193,6 +224,6 @@ export class DioUtils {
     log.facility(`接口请求异常： code: ${c}, msg: ${msg}`);
     Toast.cancelToast();
     Toast.show(msg);
-    onError?.(c, msg);
+    if (onError) deliver(url, () => onError(c, msg));
   }
 }

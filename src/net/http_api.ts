@@ -33,17 +33,24 @@ function post<
     | RealtimePreviewEntity
     | SysVersionEntity
     | UpdateEmpPassEntity,
->(url: string, type: new () => T, params: Record<string, unknown>, cb: Callbacks<T>): void {
-  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, { ...cb, params });
+>(
+  url: string,
+  type: new () => T,
+  params: Record<string, unknown>,
+  cb: Callbacks<T>,
+  needsRecord = true,
+): void {
+  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, { ...cb, params, needsRecord });
 }
 
-// The platform's services, each with the request envelope it expects.
+// The platform's services, each with the request envelope it expects. The calls whose callers read
+// nothing of a success but the success itself say so, and a success with a null body then stands.
 export const Services = {
   login(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
     post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb);
   },
   sendPhoneCode(mobile: string, cb: Callbacks<LoginBodyEntity>) {
-    post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb);
+    post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb, false);
   },
   resetPassword(
     uniquePhone: string,
@@ -51,7 +58,13 @@ export const Services = {
     code: string,
     cb: Callbacks<LoginBodyEntity>,
   ) {
-    post(HttpApi.resetPassword, LoginBodyEntity, { body: { uniquePhone, userPassNew, code } }, cb);
+    post(
+      HttpApi.resetPassword,
+      LoginBodyEntity,
+      { body: { uniquePhone, userPassNew, code } },
+      cb,
+      false,
+    );
   },
   updateEmpPass(
     empId: number,
@@ -64,6 +77,7 @@ export const Services = {
       UpdateEmpPassEntity,
       { body: { empId, userPassOld, userPassNew } },
       cb,
+      false,
     );
   },
   getEmployee(empId: number, cb: Callbacks<GetEmployeeEntity>) {
