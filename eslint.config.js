@@ -23,4 +23,32 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // colours come from the palette; the catalogue keeps the platform's own colour texts
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/common/palette.ts',
+      'src/provider/menu_catalogue.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/__fixtures__/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#|0x)([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+          message: 'Take colours from Palette (src/common/palette.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(rgba?|hsla?)\\(/]',
+          message: 'Take colours from Palette (src/common/palette.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(white|black|red|green|blue|gray|grey|orange)$/i]',
+          message: 'Take colours from Palette (src/common/palette.ts).',
+        },
+      ],
+    },
+  },
 ]);

@@ -3,11 +3,12 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Palette } from '@/common/palette';
 import { Constant } from '@/common/common';
 import { SplashPage } from '@/pages/splash_page';
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
-import { type AppTheme } from '@/provider/app_theme';
+import { type AppTheme } from '@/common/app_theme';
 import { useModel } from '@/provider/change_notifier';
 import {
   type AppModels,
@@ -138,6 +139,11 @@ const styles = StyleSheet.create({
   // "clip", unlike "hidden", cannot be scrolled from script: a toast waiting below the edge
   // would otherwise let a browser's focus scrolling shift the whole app up
   root: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden' },
-  webBackdrop: { flex: 1, backgroundColor: '#F2F2F2', alignItems: 'center' },
-  webColumn: { flex: 1, width: WEB_MAX_WIDTH, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  webBackdrop: { flex: 1, backgroundColor: Palette.webBackdrop, alignItems: 'center' },
+  webColumn: {
+    flex: 1,
+    width: WEB_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: Palette.surface,
+  },
 });

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { type AppTheme, lightTheme } from '@/provider/app_theme';
+import { type AppTheme, lightTheme } from '@/common/app_theme';
 
 export const ThemeContext = createContext<AppTheme>(lightTheme);
 

@@ -1,6 +1,6 @@
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
-import { type AppTheme, lightTheme } from '@/provider/app_theme';
+import { type AppTheme, lightTheme } from '@/common/app_theme';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { type Prefs } from '@/util/prefs';
 

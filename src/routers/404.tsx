@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { useAppTheme } from '@/provider/theme_context';
 import { ThemeUtils } from '@/util/theme_utils';
 import { MyAppBar } from '@/widgets/app_bar';
@@ -10,7 +11,7 @@ export function WidgetNotFound() {
   return (
     <View style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]}>
       <MyAppBar
-        backgroundColor="0xFFFC734F"
+        backgroundColor={Palette.primary}
         title=""
         centredTitle="页面不存在"
         backImage="assets/images/ic_black.png"

@@ -8,6 +8,7 @@ import {
 import { type ReactElement, useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { Application } from '@/routers/application';
 import { type PageParams, type PageTransition, type StackParamList } from '@/util/utils';
 
@@ -68,7 +69,7 @@ export function AppNavigator({ firstPage }: { firstPage: () => ReactElement }) {
       initialRouteName="Page"
       screenOptions={({ route }) => ({
         headerShown: false,
-        cardStyle: { backgroundColor: '#FFFFFF', flex: 1 },
+        cardStyle: { backgroundColor: Palette.surface, flex: 1 },
         ...optionsFor(route.params.transition),
       })}
     >

@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
+
 /**
  * A page whose code is fetched when it is first opened. The web build splits such pages into
  * bundles of their own, so the first screen downloads and runs less; on a device it changes nothing.
@@ -16,4 +18,4 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: Palette.surface } });

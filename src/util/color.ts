@@ -1,5 +1,7 @@
 // Colours are written as #RRGGBB or #AARRGGBB (the platform's 0xAARRGGBB values) and as 0x… texts.
 
+import { Palette } from '@/common/palette';
+
 /** Parses "0xFFFC734F", "#FC734F" or "#FFFC734F" into [a, r, g, b] (0–255); null when malformed. */
 export function parseColor(text: string): [number, number, number, number] | null {
   const m = /^(?:0x|#)([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(text.trim());
@@ -10,7 +12,7 @@ export function parseColor(text: string): [number, number, number, number] | nul
 }
 
 /** A 0xAARRGGBB text as a colour React Native understands. */
-export function toCssColor(text: string, fallback = '#000000'): string {
+export function toCssColor(text: string, fallback: string = Palette.black): string {
   const c = parseColor(text);
   if (!c) return fallback;
   const [a, r, g, b] = c;

@@ -1,7 +1,8 @@
-import { type AppTheme } from '@/provider/app_theme';
+import { Palette } from '@/common/palette';
+import { type AppTheme } from '@/common/app_theme';
 
 export const ThemeUtils = {
   isDark: (theme: AppTheme) => theme.brightness === 'dark',
   getBackgroundColor: (theme: AppTheme) => theme.backgroundColor,
-  getKeyboardActionsColor: (_theme?: AppTheme) => '#EEEEEE',
+  getKeyboardActionsColor: (_theme?: AppTheme) => Palette.keyboardBar,
 };

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { type TextInput } from 'react-native';
 
-import { lightTheme } from '@/provider/app_theme';
+import { lightTheme } from '@/common/app_theme';
 import { Utils } from '@/util/utils';
 
 test('the keyboard toolbar has one action per field, in order, on a light grey bar', () => {

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { type RefObject } from 'react';
 import { type TextInput } from 'react-native';
 
-import { type AppTheme } from '@/provider/app_theme';
+import { type AppTheme } from '@/common/app_theme';
 import { ThemeUtils } from '@/util/theme_utils';
 
 export type PageTransition = 'native' | 'slide' | 'modal';

@@ -1,6 +1,7 @@
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '@/common/palette';
 import { estimateBrightness, toCssColor } from '@/util/color';
 import { assetByPath } from '@/util/image_utils';
 import { Utils } from '@/util/utils';
@@ -38,7 +39,7 @@ export function MyAppBar({
   const insets = useSafeAreaInsets();
   const dark = estimateBrightness(backgroundColor) === 'dark';
   const colour = toCssColor(backgroundColor);
-  const textColour = dark ? '#FFFFFF' : '#333333';
+  const textColour = dark ? Palette.onPrimary : Palette.text;
   const text = title !== '' ? title : centredTitle;
   const back = assetByPath(backImage);
   return (

@@ -1,5 +1,6 @@
 import { KeyboardToolbar } from 'react-native-keyboard-controller';
 
+import { Palette } from '@/common/palette';
 import { type KeyboardActionsView } from '@/widgets/keyboard_actions.shared';
 
 /**
@@ -11,10 +12,10 @@ export const KeyboardActions = (({ config }) => {
   const shown = config.actions.some((a) => a.displayToolbar);
   if (!shown) return null;
   const colours = {
-    primary: '#333333',
-    disabled: '#BFBFBF',
+    primary: Palette.text,
+    disabled: Palette.hint,
     background: config.keyboardBarColor,
-    ripple: 'rgba(0,0,0,0.1)',
+    ripple: Palette.ripple,
   };
   return (
     <KeyboardToolbar

@@ -5,7 +5,7 @@ import { HttpApi } from '@/net/http_api';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { memoryPreferences } from '@/platform/preferences.double';
 import { overridePlatform } from '@/platform/services';
-import { ORANGE } from '@/provider/app_theme';
+import { Palette } from '@/common/palette';
 import { resetPrefsForTest } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
@@ -84,7 +84,7 @@ describe('entry', () => {
     const row = () => input().parent!;
     expect(row()).toHaveStyle({ borderBottomColor: '#E5E5E5' });
     await act(async () => fireEvent(input(), 'focus'));
-    expect(row()).toHaveStyle({ borderBottomColor: ORANGE });
+    expect(row()).toHaveStyle({ borderBottomColor: Palette.primary });
     await act(async () => fireEvent(input(), 'blur'));
     expect(row()).toHaveStyle({ borderBottomColor: '#E5E5E5' });
   });

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { useModel } from '@/provider/change_notifier';
 import { useAppTheme } from '@/provider/theme_context';
 import { ScreenUtil } from '@/util/screen_util';
@@ -56,7 +57,7 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
   text: 'default',
 };
 
-const UNDERLINE_IDLE = '#E5E5E5';
+const UNDERLINE_IDLE = Palette.hairline;
 
 /** The one-line input field of the sign-in and password-reset pages. */
 export function MyTextField({
@@ -172,7 +173,7 @@ export function MyTextField({
           testID="account-picker"
           style={styles.side}
         >
-          <Ionicons name="chevron-down" size={w(60)} color="#999999" />
+          <Ionicons name="chevron-down" size={w(60)} color={Palette.textSecondary} />
         </Pressable>
       ) : null}
       {isInputPwd ? (

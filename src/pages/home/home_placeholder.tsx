@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '@/common/palette';
 import { DoubleTapBackExitApp } from '@/util/double_tap_back_exit_app';
 import { Text } from '@/widgets/text';
 
@@ -20,7 +21,12 @@ export function HomePlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#333333', fontWeight: 'bold' },
-  note: { marginTop: 12, fontSize: 14, color: '#999999' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.surface,
+  },
+  title: { fontSize: 20, color: Palette.text, fontWeight: 'bold' },
+  note: { marginTop: 12, fontSize: 14, color: Palette.textSecondary },
 });

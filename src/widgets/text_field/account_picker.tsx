@@ -3,6 +3,7 @@ import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } 
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '@/common/palette';
 import { log } from '@/platform/log';
 import { ScreenUtil } from '@/util/screen_util';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
@@ -173,11 +174,11 @@ function AccountWheel({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   fill: { flex: 1 },
   fillWidth: { width: '100%' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
@@ -187,15 +188,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: Palette.hairline,
   },
-  cancel: { color: '#999999' },
-  confirm: { color: '#333333' },
+  cancel: { color: Palette.textSecondary },
+  confirm: { color: Palette.text },
   wheelArea: { alignItems: 'center', justifyContent: 'center' },
   row: {
     textAlign: 'center',
-    color: '#333333',
+    color: Palette.text,
     ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
   },
-  loading: { color: '#999999' },
+  loading: { color: Palette.textSecondary },
 });

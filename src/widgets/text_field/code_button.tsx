@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { Services } from '@/net/http_api';
 import { useAppTheme } from '@/provider/theme_context';
 import { ScreenUtil } from '@/util/screen_util';
@@ -115,13 +116,13 @@ export function CodeButton({ getVCode, numberController }: CodeButtonProps) {
           { paddingHorizontal: w(28), paddingVertical: w(14), borderRadius: w(10) },
           enabled
             ? { borderColor: theme.primaryColor, borderWidth: 1 }
-            : { backgroundColor: '#CCCCCC', borderWidth: 1, borderColor: 'transparent' },
+            : { backgroundColor: Palette.divider, borderWidth: 1, borderColor: 'transparent' },
         ]}
       >
         <Text
           style={{
             fontSize: ScreenUtil.setSp(36),
-            color: enabled ? theme.primaryColor : '#FFFFFF',
+            color: enabled ? theme.primaryColor : Palette.onPrimary,
           }}
         >
           {enabled ? GET_CODE : countdownLabel(secondsLeft)}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
 
@@ -44,8 +45,6 @@ export function sliderOutcome({ offset, travel, velocityX }: SliderRelease): 'pa
   return 'back';
 }
 
-const GREEN = '#4CAF50';
-const BAR_GREY = '#E5E5E5';
 // Animated drives layout here (fill width, bar height), which the native driver cannot do.
 const useNativeDriver = false;
 
@@ -202,7 +201,11 @@ function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
               ]}
               testID="slider-handle"
             >
-              <Ionicons name="arrow-forward" size={ScreenUtil.setWidth(64)} color="#999999" />
+              <Ionicons
+                name="arrow-forward"
+                size={ScreenUtil.setWidth(64)}
+                color={Palette.textSecondary}
+              />
             </Animated.View>
           </Animated.View>
         </View>
@@ -213,29 +216,29 @@ function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   dialog: {
     width: '80%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderRadius: 4,
   },
   bar: {
-    backgroundColor: BAR_GREY,
+    backgroundColor: Palette.hairline,
     overflow: 'hidden',
     justifyContent: 'center',
     ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GREEN },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.success },
   prompt: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  promptText: { color: '#666666' },
+  promptText: { color: Palette.textMuted },
   handle: {
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: Palette.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

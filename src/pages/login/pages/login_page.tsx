@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { type LoginBodyEntity } from '@/models/login_body_entity';
 import { ExceptionHandle } from '@/net/error_handle';
 import { Services } from '@/net/http_api';
@@ -216,7 +217,7 @@ export function LoginPage() {
           <Ionicons
             name={consent ? 'checkbox' : 'square-outline'}
             size={sp(56)}
-            color={consent ? theme.primaryColor : '#BFBFBF'}
+            color={consent ? theme.primaryColor : Palette.hint}
           />
         </Pressable>
         <Pressable onPress={() => setPrivacyOpen(true)} accessibilityRole="link">
@@ -238,9 +239,9 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  welcome: { color: '#333333', fontWeight: 'bold', textAlign: 'center' },
+  welcome: { color: Palette.text, fontWeight: 'bold', textAlign: 'center' },
   forgot: { alignSelf: 'flex-end' },
-  link: { color: '#999999' },
+  link: { color: Palette.textSecondary },
   consent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   terms: { marginLeft: 6, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { Services } from '@/net/http_api';
 import { LoginButton } from '@/pages/login/widgets/login_button';
 import { LoginFrame } from '@/pages/login/widgets/login_frame';
@@ -110,7 +111,7 @@ export function ResetPasswordPage({ phoneNum }: { phoneNum: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#333333', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Palette.text, fontWeight: 'bold', textAlign: 'center' },
   toLogin: { alignSelf: 'flex-end' },
-  link: { color: '#999999' },
+  link: { color: Palette.textSecondary },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { useAppTheme } from '@/provider/theme_context';
 import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
@@ -35,7 +36,10 @@ export function LoginButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color="#FFFFFF" testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={Palette.onPrimary}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <View style={{ opacity: enabled ? 1 : 0.5 }}>
           <Text style={[styles.label, { fontSize: ScreenUtil.setSp(50) }]}>{label}</Text>
@@ -47,5 +51,5 @@ export function LoginButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  label: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 2 },
+  label: { color: Palette.onPrimary, fontWeight: '600', letterSpacing: 2 },
 });

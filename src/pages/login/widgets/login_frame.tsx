@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { useModels } from '@/provider/models';
 import { useAppTheme } from '@/provider/theme_context';
 import { assetByPath } from '@/util/image_utils';
@@ -69,7 +70,7 @@ export function LoginFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FC734F' },
+  page: { flex: 1, backgroundColor: Palette.primary },
   picture: {
     position: 'absolute',
     top: 0,
@@ -80,10 +81,10 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   scroll: { flexGrow: 1, paddingBottom: 32 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Palette.onPrimary, fontWeight: 'bold', textAlign: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Palette.surface,
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#FFF4E5',
+    backgroundColor: Palette.noticeBackground,
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  noticeText: { color: '#E06A2C', textAlign: 'center' },
+  noticeText: { color: Palette.noticeText, textAlign: 'center' },
 });

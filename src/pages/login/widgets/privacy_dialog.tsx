@@ -6,6 +6,7 @@ import {
   PRIVACY_NOTICE_HEADING,
   PRIVACY_SECTIONS,
 } from '@/pages/login/privacy_policy';
+import { Palette } from '@/common/palette';
 import { useAppTheme } from '@/provider/theme_context';
 import { Text } from '@/widgets/text';
 
@@ -54,7 +55,7 @@ export function PrivacyDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Palette.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -63,23 +64,23 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderRadius: 8,
     paddingTop: 20,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: Palette.text, textAlign: 'center' },
   content: { marginTop: 12, paddingHorizontal: 20 },
   contentInner: { paddingBottom: 12 },
-  date: { fontSize: 13, fontWeight: 'bold', color: '#333333', textAlign: 'right' },
-  heading: { fontSize: 14, fontWeight: 'bold', color: '#333333', marginTop: 8 },
-  body: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  date: { fontSize: 13, fontWeight: 'bold', color: Palette.text, textAlign: 'right' },
+  heading: { fontSize: 14, fontWeight: 'bold', color: Palette.text, marginTop: 8 },
+  body: { fontSize: 14, lineHeight: 22, color: Palette.text },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: Palette.hairline,
   },
   action: { paddingHorizontal: 20, paddingVertical: 14 },
-  later: { fontSize: 15, color: '#999999' },
+  later: { fontSize: 15, color: Palette.textSecondary },
   agree: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,0 +1,51 @@
+// The app's colours, in one place: pages and widgets read them here and write none of their own.
+// Opaque colours are "#RRGGBB"; translucent ones "rgba(r,g,b,a)". The platform's 0xAARRGGBB values
+// were converted once, here.
+
+export const Palette = {
+  /** The theme's orange: the sign-in header, buttons, focus lines, selection marks. */
+  primary: '#FC734F',
+  /** The orange at alpha 70 of 255, behind selected text. */
+  primarySelection: 'rgba(252,115,79,0.275)',
+  /** Text and icons laid on the orange or on a dark fill. */
+  onPrimary: '#FFFFFF',
+  /** Error marks. */
+  error: '#FF4759',
+  /** Page, card, dialog and title-bar background. */
+  surface: '#FFFFFF',
+  /** Around the phone-wide column of a wide browser window. */
+  webBackdrop: '#F2F2F2',
+
+  /** Body text, titles and values. */
+  text: '#333333',
+  /** Secondary text: links, the "cancel" of a sheet, notes, the theme's button text. */
+  textSecondary: '#999999',
+  /** Instructions inside a dialog. */
+  textMuted: '#666666',
+  /** Hints, placeholders, unchecked marks and disabled toolbar arrows. */
+  hint: '#BFBFBF',
+
+  /** The theme's divider; the rim of a slider handle; an inactive code button. */
+  divider: '#CCCCCC',
+  /** Thin separators, idle field underlines and the slider's empty track. */
+  hairline: '#E5E5E5',
+  /** The keyboard toolbar over the iOS keyboard. */
+  keyboardBar: '#EEEEEE',
+
+  /** The offline notice strip and its text. */
+  noticeBackground: '#FFF4E5',
+  noticeText: '#E06A2C',
+  /** A passed check (the slider's filled track). */
+  success: '#4CAF50',
+
+  /** Shadows under cards, and what a colour text that cannot be read becomes. */
+  black: '#000000',
+  /** Behind a bottom sheet or a slider check. */
+  scrim: 'rgba(0,0,0,0.54)',
+  /** Behind the privacy dialog. */
+  dialogScrim: 'rgba(0,0,0,0.5)',
+  /** Behind a short message. */
+  toastBackground: 'rgba(0,0,0,0.75)',
+  /** A pressed toolbar button. */
+  ripple: 'rgba(0,0,0,0.1)',
+} as const;
