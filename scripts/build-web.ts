@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, dirname, extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
@@ -53,6 +53,37 @@ export function bundleSizes(): { file: string; raw: number; gzip: number }[] {
     });
 }
 
+/**
+ * The page's HTML names app images by their source path (`data-asset="assets/images/x.png"`); the
+ * export gives each a name with its hash. Linking them to that file lets the page draw a picture
+ * before any script has run, and the app then finds it in the browser's cache.
+ */
+export function linkHtmlAssets(html: string, exported: (source: string) => string[]): string {
+  return html.replace(/data-asset="([^"]+)"/g, (_attr, source: string) => {
+    const found = exported(source);
+    if (found.length !== 1) {
+      throw new Error(`index.html names ${source}, exported ${found.length} times (need once)`);
+    }
+    return `src="${found[0]}"`;
+  });
+}
+
+/** Addresses of the exported copies of a source asset, such as assets/images/start.png. */
+function exportedAsset(source: string): string[] {
+  const dir = join(dist, 'assets', dirname(source));
+  if (!existsSync(dir)) return [];
+  const ext = extname(source);
+  const name = basename(source, ext);
+  // name.<32 hex digits of the content hash>.ext
+  const isCopy = (f: string) =>
+    f.startsWith(`${name}.`) &&
+    f.endsWith(ext) &&
+    /^[0-9a-f]{32}$/.test(f.slice(name.length + 1, f.length - ext.length));
+  return readdirSync(dir)
+    .filter(isCopy)
+    .map((f) => `/assets/${dirname(source)}/${f}`);
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export function buildWeb({ force = false } = {}): void {
@@ -68,6 +99,8 @@ export function buildWeb({ force = false } = {}): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+  const page = join(dist, 'index.html');
+  writeFileSync(page, linkHtmlAssets(readFileSync(page, 'utf8'), exportedAsset));
   writeFileSync(stampFile, hash);
   for (const b of bundleSizes()) {
     console.log(`web bundle ${b.file}: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip`);
