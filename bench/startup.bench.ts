@@ -88,9 +88,50 @@ function isReady(r: Readiness): boolean {
   return document.activeElement === field;
 }
 
-type Outcome = { ms: number } | { failed: string };
+/**
+ * A paint the browser itself times, from the start of the navigation: an element's own paint
+ * (Element Timing, by its `elementtiming` name) or the page's first contentful paint.
+ */
+export interface PaintMark {
+  describe: string;
+  element?: string;
+}
 
-async function timeToReady(browser: Browser, url: string, ready: Readiness): Promise<Outcome> {
+/** The page's HTML draws the guide picture before any script has run (public/index.html). */
+export const APP_LAUNCH_PICTURE: PaintMark = {
+  describe: 'first paint of the launch picture',
+  element: 'launch-picture',
+};
+
+/** The blank page shows nothing before its script has drawn its text. */
+const BLANK_FIRST_PAINT: PaintMark = { describe: 'first contentful paint (its text)' };
+
+/** Runs in the page; resolves with the paint's time in ms after navigation start. */
+function paintTime(mark: PaintMark): Promise<number> {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (mark.element !== undefined) {
+          const timed = entry as PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+            loadTime: number;
+          };
+          if (timed.identifier === mark.element) resolve(timed.renderTime || timed.loadTime);
+        } else if (entry.name === 'first-contentful-paint') {
+          resolve(entry.startTime);
+        }
+      }
+    }).observe({ type: mark.element !== undefined ? 'element' : 'paint', buffered: true });
+  });
+}
+
+type Outcome = { ms: number } | { failed: string };
+/** What one run waits for: a page that is ready, or a paint timed by the browser. */
+type Goal = { ready: Readiness } | { paint: PaintMark };
+const describeGoal = (goal: Goal) => ('ready' in goal ? goal.ready : goal.paint).describe;
+
+async function timeTo(browser: Browser, url: string, goal: Goal): Promise<Outcome> {
   const context = await browser.newContext(PHONE);
   const pageErrors: string[] = [];
   try {
@@ -99,12 +140,23 @@ async function timeToReady(browser: Browser, url: string, ready: Readiness): Pro
     const start = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const left = Math.max(1, TIMEOUT_MS - (performance.now() - start));
-    await page.waitForFunction(isReady, ready, { polling: 'raf', timeout: left });
+    if ('paint' in goal) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new errors.TimeoutError('no such paint')), left);
+      });
+      try {
+        return { ms: await Promise.race([page.evaluate(paintTime, goal.paint), late]) };
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    await page.waitForFunction(isReady, goal.ready, { polling: 'raf', timeout: left });
     return { ms: performance.now() - start };
   } catch (e) {
     if (!(e instanceof errors.TimeoutError)) throw e;
     const why = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
-    return { failed: `${ready.describe} not reached within ${TIMEOUT_MS / 1000} s${why}` };
+    return { failed: `${describeGoal(goal)} not reached within ${TIMEOUT_MS / 1000} s${why}` };
   } finally {
     await context.close();
   }
@@ -114,12 +166,37 @@ const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...m
 
 async function startupRows(): Promise<(Row | Skipped)[]> {
   const rows: (Row | Skipped)[] = [];
-  for (const ready of [APP_READY, APP_FIRST_PAGE]) rows.push(...(await startupRow(ready)));
+  for (const ready of [APP_READY, APP_FIRST_PAGE]) {
+    rows.push(
+      ...(await startupRow({
+        label: `goto → ${ready.describe}, vs a blank Expo page`,
+        app: { ready },
+        blank: { ready: BLANK_READY },
+        target: TARGET,
+      })),
+    );
+  }
+  rows.push(
+    ...(await startupRow({
+      label: `navigation → ${APP_LAUNCH_PICTURE.describe}, vs a blank Expo page's ${BLANK_FIRST_PAINT.describe}`,
+      app: { paint: APP_LAUNCH_PICTURE },
+      blank: { paint: BLANK_FIRST_PAINT },
+      // drawn by the HTML, it must come no later than the first thing a blank Expo page shows
+      target: 1,
+      note: 'as timed by the browser (Element Timing, paint timing)',
+    })),
+  );
   return rows;
 }
 
-async function startupRow(appReady: Readiness): Promise<(Row | Skipped)[]> {
-  const label = `goto → ${appReady.describe}, vs a blank Expo page`;
+async function startupRow(row: {
+  label: string;
+  app: Goal;
+  blank: Goal;
+  target: number;
+  note?: string;
+}): Promise<(Row | Skipped)[]> {
+  const { label } = row;
   buildWeb();
   buildBlank();
   const app = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
@@ -131,15 +208,15 @@ async function startupRow(appReady: Readiness): Promise<(Row | Skipped)[]> {
   });
   try {
     const sides = [
-      { url: app.url, ready: appReady, ms: [] as number[] },
-      { url: blank.url, ready: BLANK_READY, ms: [] as number[] },
+      { url: app.url, goal: row.app, ms: [] as number[] },
+      { url: blank.url, goal: row.blank, ms: [] as number[] },
     ];
     // One unrecorded run each first: it warms the disk cache and the server, and it finds out
     // quickly when a page never gets ready.
     for (let round = -1; round < RUNS; round++) {
       // Alternate who goes first, so that neither side always follows the other.
       for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
-        const outcome = await timeToReady(browser, side.url, side.ready);
+        const outcome = await timeTo(browser, side.url, side.goal);
         if ('failed' in outcome) return [{ label, skipped: outcome.failed }];
         if (round >= 0) side.ms.push(outcome.ms);
       }
@@ -152,10 +229,11 @@ async function startupRow(appReady: Readiness): Promise<(Row | Skipped)[]> {
         subjectName: 'app',
         baselineMs: median(blankMs),
         subjectMs: median(appMs),
-        target: TARGET,
+        target: row.target,
         note:
           `${RUNS} runs each, fresh browser context per run; ` +
-          `app ${range(appMs)}, blank page ${range(blankMs)}`,
+          `app ${range(appMs)}, blank page ${range(blankMs)}` +
+          (row.note ? `; ${row.note}` : ''),
       },
     ];
   } finally {
