@@ -25,7 +25,7 @@ import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
 import { WEB_MAX_WIDTH } from '@/util/screen_util';
 import { ToastHost } from '@/util/toast';
-import { loadAccessToken } from '@/util/user_login_data';
+import { loadAccessToken } from '@/util/access_token';
 import { Utils } from '@/util/utils';
 import { NativeRoots } from '@/widgets/native_roots';
 

@@ -12,7 +12,7 @@ import { DioUtils, Method, type RequestOptions } from '@/net/dio_utils';
 import { type Callbacks, Services } from '@/net/http_api';
 import { log } from '@/platform/log';
 import { Toast } from '@/util/toast';
-import { saveAccessToken } from '@/util/user_login_data';
+import { saveAccessToken } from '@/util/access_token';
 
 import { startStandin } from '../../standin/server';
 import { nodeFetch } from '../../standin/test-support';

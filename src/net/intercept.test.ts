@@ -4,7 +4,7 @@ import { Constant } from '@/common/common';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { overridePlatform } from '@/platform/services';
 import { AdapterInterceptor, AuthInterceptor } from '@/net/intercept';
-import { saveAccessToken } from '@/util/user_login_data';
+import { saveAccessToken } from '@/util/access_token';
 
 function request(): InternalAxiosRequestConfig {
   return { headers: new AxiosHeaders({ 'X-Old': '1', Cookie: 'a=b' }) };

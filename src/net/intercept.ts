@@ -7,7 +7,7 @@ import {
 
 import { Constant } from '@/common/common';
 import { tokenCookie } from '@/platform/token_cookie';
-import { readAccessToken } from '@/util/user_login_data';
+import { readAccessToken } from '@/util/access_token';
 
 export const CONTENT_TYPE = 'application/json;charset=UTF-8';
 

@@ -3,66 +3,15 @@ import { type CredentialStore } from '@/platform/credentials.shared';
 import { fakeLocks } from '@/platform/lock.double';
 import { type LockService } from '@/platform/lock.shared';
 import { memoryPreferences } from '@/platform/preferences.double';
-import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
-import { overridePlatform } from '@/platform/services';
 import { resetPrefsForTest } from '@/util/prefs';
-import {
-  loadAccessToken,
-  passwordItemName,
-  readAccessToken,
-  saveAccessToken,
-  type StoreOutcome,
-  UserLoginData,
-} from '@/util/user_login_data';
-
-const LIST = PREFERENCE_PREFIX + 'user_login_data';
-
-/**
- * A credential store over the double with the keychain's failures: items whose key was lost
- * cannot be read until written again, and writes can be refused.
- */
-function troubledCredentials() {
-  const { store, items } = memoryCredentials();
-  const unreadable = new Set<string>();
-  const refuse: { write: Error | null } = { write: null };
-  const troubled: CredentialStore = {
-    ...store,
-    async getItem(name) {
-      if (unreadable.has(name)) throw new Error(`Could not decrypt the value for key ${name}`);
-      return store.getItem(name);
-    },
-    async setItem(name, value) {
-      if (refuse.write) throw refuse.write;
-      unreadable.delete(name);
-      return store.setItem(name, value);
-    },
-  };
-  return { store: troubled, items, unreadable, refuse };
-}
-
-function setup(list?: string[], extra: Record<string, string> = {}) {
-  const prefs = memoryPreferences();
-  if (list) prefs.raw.set(LIST, JSON.stringify(list));
-  for (const [k, v] of Object.entries(extra)) prefs.raw.set(PREFERENCE_PREFIX + k, v);
-  const creds = troubledCredentials();
-  resetPrefsForTest();
-  const restore = overridePlatform({ preferences: prefs.store, credentials: creds.store });
-  return {
-    prefs,
-    creds,
-    restore,
-    storedList: () => JSON.parse(prefs.raw.get(LIST) ?? '[]') as string[],
-  };
-}
-
-const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+import { LIST, quotaError, setup } from '@/util/__fixtures__/storage';
+import { type StoreOutcome } from '@/util/stored_secrets';
+import { passwordItemName, UserLoginData } from '@/util/user_login_data';
 
 afterEach(() => {
   resetPrefsForTest();
   jest.restoreAllMocks();
 });
-
-const tick = () => new Promise<undefined>((r) => setTimeout(() => r(undefined), 1));
 
 describe('saved accounts', () => {
   test('adds accounts in order, storing only phone and gt in the list', async () => {
@@ -282,68 +231,5 @@ describe('saved accounts across tabs', () => {
     expect(creds.items.get(passwordItemName('111'))).toBe('p111');
     expect(creds.items.get('accessToken')).toBe('tok');
     restore();
-  });
-});
-
-describe('access token', () => {
-  test('a token stored by older versions as a plain preference is read, then replaced', async () => {
-    const { prefs, creds, restore } = setup(undefined, { accessToken: '"plain-tok"' });
-    expect(await loadAccessToken()).toBe('plain-tok');
-    expect(readAccessToken()).toBe('plain-tok');
-    await saveAccessToken('new;tok=1');
-    expect(readAccessToken()).toBe('new;tok=1');
-    expect(creds.items.get('accessToken')).toBe('new;tok=1');
-    expect(prefs.raw.has(PREFERENCE_PREFIX + 'accessToken')).toBe(false);
-    restore();
-  });
-
-  test.each([
-    ['two saves, the newer write first', ['old', 'new'], 'newest first'],
-    ['two saves, the older write first', ['old', 'new'], 'oldest first'],
-    ['three saves, the newest write first', ['a', 'b', 'c'], 'newest first'],
-    ['three saves, the oldest write first', ['a', 'b', 'c'], 'oldest first'],
-  ] as const)('%s: the last save started is the one kept', async (_n, tokens, order) => {
-    const { creds, restore } = setup();
-    // each write lands only when let go, as a sealed write lands after its encryption
-    const held: (() => void)[] = [];
-    const setItem = creds.store.setItem;
-    creds.store.setItem = (name, value) =>
-      new Promise((resolve) => held.push(() => resolve(setItem(name, value))));
-    // each save starts while the writes before it are still under way
-    const saves: Promise<StoreOutcome>[] = [];
-    for (const t of tokens) {
-      saves.push(saveAccessToken(t));
-      await tick();
-    }
-    let settled = false;
-    void Promise.all(saves).then(() => (settled = true));
-    while (!settled) {
-      (order === 'newest first' ? held.pop() : held.shift())?.();
-      await tick();
-    }
-    expect(await Promise.all(saves)).toEqual(tokens.map(() => 'kept'));
-    expect(creds.items.get('accessToken')).toBe(tokens[tokens.length - 1]);
-    expect(readAccessToken()).toBe(tokens[tokens.length - 1]);
-    restore();
-  });
-
-  test('a token that cannot be stored stays in memory and the save says why', async () => {
-    const { creds, restore } = setup(undefined, { accessToken: '"plain"' });
-    creds.refuse.write = quotaError();
-    await expect(saveAccessToken('fresh')).resolves.toBe('full');
-    expect(readAccessToken()).toBe('fresh');
-    creds.refuse.write = new Error('locked');
-    await expect(saveAccessToken('fresher')).resolves.toBe('failed');
-    restore();
-  });
-
-  test('the sealed token wins over a leftover plain one; nothing stored reads as empty', async () => {
-    let s = setup(undefined, { accessToken: '"plain"' });
-    await s.creds.store.setItem('accessToken', 'sealed');
-    expect(await loadAccessToken()).toBe('sealed');
-    s.restore();
-    s = setup();
-    expect(await loadAccessToken()).toBe('');
-    s.restore();
   });
 });

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
-import { isStorageFull } from '@/platform/storage_failure';
 import { openPrefs, type Prefs } from '@/util/prefs';
+import { outcomeOf, readSecret, type StoreOutcome } from '@/util/stored_secrets';
 
 /** One account kept on the device. `gt` is when it was added (ms since the epoch). */
 export interface SavedAccount {
@@ -20,7 +20,6 @@ interface StoredEntry {
 
 const LIST_KEY = 'user_login_data';
 const LIST_LOCK = 'tablora.user_login_data';
-const TOKEN_ITEM = 'accessToken';
 const PASSWORD_ITEM_PREFIX = 'pwd_';
 
 /** Name of the credential item that holds a saved phone's password (hex keeps any text valid). */
@@ -28,30 +27,6 @@ export function passwordItemName(phone: string): string {
   let hex = '';
   for (const b of new TextEncoder().encode(phone)) hex += b.toString(16).padStart(2, '0');
   return PASSWORD_ITEM_PREFIX + hex;
-}
-
-/** How a write to the device's storage ended. */
-export type StoreOutcome = 'kept' | 'full' | 'failed';
-
-/** Waits for a write and tells how it ended; a failure is logged here, never passed on. */
-export function outcomeOf(write: Promise<unknown>, what: string): Promise<StoreOutcome> {
-  return write.then(
-    () => 'kept',
-    (e: unknown) => {
-      log.d(`${what} failed`, e);
-      return isStorageFull(e) ? 'full' : 'failed';
-    },
-  );
-}
-
-/** A saved secret that cannot be read (its key was lost, say) counts as absent. */
-async function readSecret(name: string): Promise<string | null> {
-  try {
-    return await platform.credentials.getItem(name);
-  } catch (e) {
-    log.d('a saved secret could not be read', e);
-    return null;
-  }
 }
 
 function parseEntry(raw: string): StoredEntry {
@@ -187,46 +162,4 @@ export class UserLoginData {
       return true;
     });
   }
-}
-
-// The token is answered from memory: every request reads it.
-let accessToken = '';
-let savedSinceLoad = false;
-let savesStarted = 0;
-let tokenWrites: Promise<unknown> = Promise.resolve();
-
-/** Loads the stored token into memory; run once when the preference store opens at launch. */
-export async function loadAccessToken(): Promise<string> {
-  savedSinceLoad = false;
-  const prefs = await openPrefs();
-  const sealed = await readSecret(TOKEN_ITEM);
-  // a sign-in that finished while we were loading has the newer token
-  if (!savedSinceLoad) accessToken = sealed ?? prefs.get('accessToken');
-  return accessToken;
-}
-
-export function readAccessToken(): string {
-  return accessToken;
-}
-
-/**
- * Keeps `token` in memory at once and in the credential storage after the writes before it: the
- * last save started is the one stored, however long each write takes. Never rejects.
- */
-export function saveAccessToken(token: string): Promise<StoreOutcome> {
-  accessToken = token;
-  savedSinceLoad = true;
-  const mine = ++savesStarted;
-  const run = tokenWrites.then(() =>
-    // a newer save waits behind this one and writes its own token: nothing is left to keep here
-    mine === savesStarted ? outcomeOf(writeToken(token), 'saving the token') : 'kept',
-  );
-  tokenWrites = run;
-  return run;
-}
-
-async function writeToken(token: string): Promise<void> {
-  await platform.credentials.setItem(TOKEN_ITEM, token);
-  const prefs = await openPrefs();
-  if (prefs.has('accessToken')) await prefs.remove('accessToken');
 }

@@ -17,7 +17,8 @@ import { BasicData } from '@/provider/basic_data_provider';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { resetPrefsForTest } from '@/util/prefs';
 import { Toast } from '@/util/toast';
-import { readAccessToken, saveAccessToken, UserLoginData } from '@/util/user_login_data';
+import { readAccessToken, saveAccessToken } from '@/util/access_token';
+import { UserLoginData } from '@/util/user_login_data';
 import { Utils } from '@/util/utils';
 
 const RECORD = { currEmpId: 9002, currStoreId: 101, currStoreType: 121, token: 'tok-9002' };

@@ -16,12 +16,9 @@ import { RoutePaths } from '@/routers/route_paths';
 import { openPrefs } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
-import {
-  outcomeOf,
-  saveAccessToken,
-  type StoreOutcome,
-  UserLoginData,
-} from '@/util/user_login_data';
+import { saveAccessToken } from '@/util/access_token';
+import { outcomeOf, type StoreOutcome } from '@/util/stored_secrets';
+import { UserLoginData } from '@/util/user_login_data';
 import { Text } from '@/widgets/text';
 import { TextEditingController, writeText } from '@/widgets/text_controller';
 import { MyTextField } from '@/widgets/text_field';
