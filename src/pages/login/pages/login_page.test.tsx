@@ -68,24 +68,29 @@ function stubLoads(seen: string[] = []) {
     (name: string) =>
     (...args: unknown[]) =>
       void seen.push(`${name}(${args.filter((a) => typeof a !== 'object').join(',')})`);
-  jest
-    .spyOn(BasicData.prototype, 'initUserData')
-    .mockImplementation(record('BasicData.initUserData'));
-  jest
-    .spyOn(BasicData.prototype, 'initUserStoreType')
-    .mockImplementation(record('BasicData.initUserStoreType'));
-  jest
-    .spyOn(BasicData.prototype, 'initPersistentUserData')
-    .mockImplementation(record('BasicData.initPersistentUserData'));
-  jest
-    .spyOn(BasicData.prototype, 'initSystemVersions')
-    .mockImplementation(record('BasicData.initSystemVersions'));
-  jest
-    .spyOn(BasicData.prototype, 'initMenuData')
-    .mockImplementation(record('BasicData.initMenuData'));
-  jest.spyOn(GetEmployee.prototype, 'init').mockImplementation(record('GetEmployee.init'));
-  jest.spyOn(RealtimeSurvey.prototype, 'init').mockImplementation(record('RealtimeSurvey.init'));
-  jest.spyOn(SearchData.prototype, 'init').mockImplementation(record('SearchData.init'));
+  const loads: [object, string, string[]][] = [
+    [
+      BasicData.prototype,
+      'BasicData',
+      [
+        'initUserData',
+        'initUserStoreType',
+        'initPersistentUserData',
+        'initSystemVersions',
+        'initMenuData',
+      ],
+    ],
+    [GetEmployee.prototype, 'GetEmployee', ['init']],
+    [RealtimeSurvey.prototype, 'RealtimeSurvey', ['init']],
+    [SearchData.prototype, 'SearchData', ['init']],
+  ];
+  for (const [proto, owner, methods] of loads) {
+    for (const method of methods) {
+      jest
+        .spyOn(proto as Record<string, (...args: unknown[]) => void>, method)
+        .mockImplementation(record(`${owner}.${method}`));
+    }
+  }
   return seen;
 }
 
@@ -315,4 +320,26 @@ test('the forgotten-password link carries the typed number, even an empty one', 
   await press(screen.getByText('忘记密码?'));
   expect(currentPath()).toBe('/login/resetPassword/');
   expect(await screen.findByText('重置密码')).toBeTruthy();
+});
+
+test('a number typed before the stored values have loaded is kept; the rest still loads', async () => {
+  prefsRaw.set(PREFERENCE_PREFIX + 'phone', '"13800000001"');
+  prefsRaw.set(PREFERENCE_PREFIX + 'concealStatus', 'true');
+  const { store } = memoryPreferences(prefsRaw);
+  let release = () => {};
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  restore();
+  resetPrefsForTest();
+  restore = overridePlatform({
+    preferences: { ...store, open: () => loaded.then(() => store.open()) },
+    credentials: memoryCredentials().store,
+  });
+  const { number } = await open();
+  await type(number, '1390000');
+  await act(async () => {
+    release();
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('1390000');
+  expect(screen.getByTestId('consent').props.accessibilityState.checked).toBe(true);
 });
