@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
+import { Palette } from '@/common/palette';
 import { useKeyboardHeight } from '@/util/keyboard_height';
 import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
@@ -72,7 +73,7 @@ function LoadingOverlay() {
   return (
     <View style={[styles.loadingScreen, { height }]} pointerEvents="none" testID="toast-loading">
       <View style={styles.loadingBox}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator color={Palette.onPrimary} size="large" />
       </View>
     </View>
   );
@@ -82,19 +83,24 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0 },
   short: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: Palette.toastBackground,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
     alignSelf: 'center',
   },
-  shortText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', writingDirection: 'ltr' },
+  shortText: {
+    color: Palette.onPrimary,
+    fontSize: 14,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   loadingScreen: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     width: 96,
     height: 96,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: Palette.toastBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
