@@ -1,9 +1,17 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { figuresAfter } from './figures';
+import { SERVICES } from './services';
 import { loadSeed } from './seed';
+import {
+  MAX_SESSIONS_PER_ACCOUNT,
+  SMS_PER_HOUR,
+  SMS_RESEND_MS,
+  SMS_WRONG_TRIES_PER_DAY,
+} from './state';
 import {
   CASHIER,
   type Client,
@@ -22,9 +30,11 @@ const VERSIONS_REQUEST = {
 };
 
 let c: Client;
+/** The stand-in's clock: the code limits count time, and tests move it instead of waiting. */
+let clock = Date.now();
 
 beforeAll(async () => {
-  c = await startClient({ figuresStepMs: 0 });
+  c = await startClient({ figuresStepMs: 0, now: () => clock });
 });
 afterAll(() => c.standin.close());
 afterEach(() => c.standin.state.reset());
@@ -417,8 +427,12 @@ describe('password reset by SMS code', () => {
 
   test('a new code replaces the last one, and five wrong tries spend it', async () => {
     const old = await sendCode(CASHIER);
+    clock += SMS_RESEND_MS;
     let code = await sendCode(CASHIER);
-    while (code === old) code = await sendCode(CASHIER);
+    while (code === old) {
+      clock += SMS_RESEND_MS;
+      code = await sendCode(CASHIER);
+    }
     expect((await reset(CASHIER, 'NewPass1', old)).json.header.code).toBe('40004');
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     for (let i = 0; i < 4; i++) await reset(CASHIER, 'NewPass1', wrong);
@@ -437,6 +451,230 @@ describe('password reset by SMS code', () => {
     ['ov/resetPassword', { uniquePhone: CASHIER, userPassNew: 'NewPass1', code: 1234 }, '20001'],
   ])('%s refuses %p', async (service, body, code) => {
     expect((await c.post(service, { body })).json.header.code).toBe(code);
+  });
+});
+
+describe('code limits per number', () => {
+  const HOUR = 60 * 60_000;
+
+  function send(mobile = CASHIER) {
+    return c.post('ov/send-phone-code', { body: { mobile } });
+  }
+
+  async function codeOf(mobile = CASHIER): Promise<string> {
+    return (await c.control('GET', `sms?mobile=${mobile}`)).json.code as string;
+  }
+
+  function reset(code: string, mobile = CASHIER) {
+    return c.post('ov/resetPassword', {
+      body: { uniquePhone: mobile, userPassNew: 'Guessed99', code },
+    });
+  }
+
+  const wrongOf = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+  const fullHour = Array<number>(SMS_PER_HOUR - 1).fill(SMS_RESEND_MS);
+
+  test.each([
+    [
+      'a code within a minute of the last',
+      [SMS_RESEND_MS - 1000],
+      '40011',
+      '验证码发送过于频繁，请稍后再试',
+    ],
+    ['a code a minute after the last', [SMS_RESEND_MS], '10000', '操作成功'],
+    [
+      'a code beyond the allowance of an hour',
+      [...fullHour, SMS_RESEND_MS],
+      '40012',
+      '验证码发送次数已达上限，请1小时后再试',
+    ],
+    [
+      'a code once the first of a full hour is an hour old',
+      [...fullHour, HOUR - fullHour.length * SMS_RESEND_MS],
+      '10000',
+      '操作成功',
+    ],
+  ])('%s', async (_, gaps, code, message) => {
+    const answers = [await send()];
+    for (const gap of gaps) {
+      clock += gap;
+      answers.push(await send());
+    }
+    expect(answers.slice(0, -1).map((a) => a.json.header.code)).toEqual(
+      answers.slice(0, -1).map(() => '10000'),
+    );
+    expect(answers[answers.length - 1].json.header).toMatchObject({ code, message });
+  });
+
+  test('wrong tries count across codes: past the budget of a day even the right code is refused', async () => {
+    // Four wrong tries on each code leave it alive; the budget runs out on the third.
+    let tries = 0;
+    let code = '';
+    while (tries < SMS_WRONG_TRIES_PER_DAY) {
+      expect((await send()).json.header.code).toBe('10000');
+      code = await codeOf();
+      for (let i = 0; i < 4 && tries < SMS_WRONG_TRIES_PER_DAY; i++, tries++) {
+        expect((await reset(wrongOf(code))).json.header.code).toBe('40004');
+      }
+      clock += SMS_RESEND_MS;
+    }
+    const locked = { code: '40013', message: '验证码错误次数过多，请24小时后再试' };
+    expect((await reset(code)).json.header).toMatchObject(locked);
+    expect((await send()).json.header).toMatchObject(locked);
+    expect(await c.signIn(CASHIER)).toEqual(expect.any(String));
+
+    clock += 24 * HOUR;
+    expect((await send()).json.header.code).toBe('10000');
+    expect((await reset(await codeOf())).json.header.code).toBe('10000');
+  });
+
+  test('the limits are per number, and the control reset clears them', async () => {
+    await send();
+    expect((await send()).json.header.code).toBe('40011');
+    expect((await send(STORE_MANAGER)).json.header.code).toBe('10000');
+    await c.control('POST', 'reset');
+    expect((await send()).json.header.code).toBe('10000');
+  });
+});
+
+describe('a sign-in racing a password change', () => {
+  const state = () => c.standin.state;
+
+  function signIn(password: string) {
+    return Promise.resolve(
+      SERVICES['ov/login'].run({
+        state: state(),
+        request: { body: { mobile: STORE_MANAGER, password } },
+        note: () => {},
+      }),
+    ).then(
+      (body) => (body as { token: string }).token,
+      () => undefined,
+    );
+  }
+
+  async function works(token: string | undefined): Promise<boolean> {
+    if (token === undefined) return false;
+    const r = await c.post('acl-store/list-checked-menu', { body: {}, header: HEADER }, token);
+    return r.json.header.code === '10000';
+  }
+
+  test.each([
+    [
+      'a change that lands while the password is checked',
+      async () => {
+        const changing = state().setPassword(9002, 'Changed99');
+        const signingIn = signIn(DEMO_PASSWORD);
+        await changing;
+        return signingIn;
+      },
+    ],
+    [
+      'a change back to the seed while the password is checked',
+      async () => {
+        await state().setPassword(9002, 'Changed99');
+        const signingIn = signIn('Changed99');
+        state().reset();
+        return signingIn;
+      },
+    ],
+  ])('%s leaves it no working session', async (_, race) => {
+    for (let round = 0; round < 5; round++) {
+      expect(await works(await race())).toBe(false);
+      state().reset();
+    }
+  });
+
+  test('two changes checked against the same old password: the second is refused', async () => {
+    const token = await c.signIn(STORE_MANAGER);
+    const change = (userPassNew: string) =>
+      c.post(
+        'acl-employee/member/update-emp-pass',
+        { body: { empId: '9002', userPassOld: DEMO_PASSWORD, userPassNew } },
+        token,
+      );
+    const answers = await Promise.all([change('FirstNew1'), change('SecondNew2')]);
+    const codes = answers.map((a) => a.json.header.code).sort();
+    expect(codes).toEqual(['10000', '40007']);
+    const kept = answers[0].json.header.code === '10000' ? 'FirstNew1' : 'SecondNew2';
+    expect(await c.signIn(STORE_MANAGER, kept)).toEqual(expect.any(String));
+  });
+});
+
+describe('input bounds', () => {
+  // Just under the body limit, so that the service itself gets it.
+  const HUGE = 'p'.repeat(1_000_000);
+
+  test.each([
+    [
+      'a sign-in',
+      (password: string) => c.post('ov/login', { body: { mobile: STORE_MANAGER, password } }),
+      '40002',
+    ],
+    [
+      'an old password',
+      async (password: string) =>
+        c.post(
+          'acl-employee/member/update-emp-pass',
+          { body: { empId: '9002', userPassOld: password, userPassNew: 'NewPass1' } },
+          await c.signIn(STORE_MANAGER),
+        ),
+      '40007',
+    ],
+  ])('%s of a megabyte is refused without going into the hash', async (_, send, code) => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      expect((await send('Wrong123')).json.header.code).toBe(code);
+      expect(scrypt.mock.calls.map(([p]) => p)).toContain('Wrong123');
+      expect((await send(HUGE)).json.header.code).toBe(code);
+      expect(scrypt.mock.calls.map(([p]) => String(p).length)).not.toContain(HUGE.length);
+    } finally {
+      scrypt.mockRestore();
+    }
+  });
+
+  test.each([
+    ['5 characters', '40006', '12345'],
+    ['17 characters', '40006', 'a'.repeat(17)],
+    ['a megabyte', '40006', HUGE],
+    ['16 characters outside the basic plane', '10000', '😀'.repeat(16)],
+    ['6 characters', '10000', 'abc123'],
+  ])('a new password of %s gives %s', async (_, code, userPassNew) => {
+    const token = await c.signIn(STORE_MANAGER);
+    const r = await c.post(
+      'acl-employee/member/update-emp-pass',
+      { body: { empId: '9002', userPassOld: DEMO_PASSWORD, userPassNew } },
+      token,
+    );
+    expect(r.json.header.code).toBe(code);
+    const signedIn = await c.post('ov/login', {
+      body: { mobile: STORE_MANAGER, password: userPassNew },
+    });
+    expect(signedIn.json.header.code).toBe(code === '10000' ? '10000' : '40002');
+  });
+});
+
+describe('sessions', () => {
+  test('expired sessions are swept at a later sign-in', async () => {
+    await c.signIn(CASHIER);
+    await c.signIn(STORE_MANAGER);
+    expect(c.standin.state.sessionCount()).toBe(2);
+    clock += 24 * 60 * 60_000;
+    await c.signIn(CASHIER);
+    expect(c.standin.state.sessionCount()).toBe(1);
+  });
+
+  test('an account holds a bounded number of sessions; a new one ends the oldest', async () => {
+    const state = c.standin.state;
+    const proof = (await state.checkPassword(9003, DEMO_PASSWORD))!;
+    const tokens = Array.from(
+      { length: MAX_SESSIONS_PER_ACCOUNT + 1 },
+      () => state.issueToken(proof)!.token,
+    );
+    expect(state.session(tokens[0])).toBeUndefined();
+    expect(state.session(tokens[1])).toMatchObject({ empId: 9003 });
+    expect(state.session(tokens[MAX_SESSIONS_PER_ACCOUNT])).toMatchObject({ empId: 9003 });
+    expect(state.sessionCount()).toBe(MAX_SESSIONS_PER_ACCOUNT);
   });
 });
 
@@ -525,6 +763,91 @@ describe('data file', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('a write that fails changes nothing and says so', () => {
+    let dir: string;
+    let dataFile: string;
+    let client: Client;
+
+    beforeEach(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
+      dataFile = path.join(dir, 'data.json');
+      client = await startClient({ dataFile });
+    });
+    afterEach(async () => {
+      await client.standin.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const breakDisk = () => fs.rmSync(dir, { recursive: true, force: true });
+    const signsIn = (password: string) =>
+      client
+        .post('ov/login', { body: { mobile: CASHIER, password } })
+        .then((r) => r.json.header.code === '10000');
+    const versions = () => client.standin.state.versions().map((v) => v.verVers);
+
+    test.each([
+      [
+        'a password change',
+        async () => {
+          const token = await client.signIn(CASHIER);
+          breakDisk();
+          const r = await client.post(
+            'acl-employee/member/update-emp-pass',
+            { body: { empId: '9003', userPassOld: DEMO_PASSWORD, userPassNew: 'Lost1234' } },
+            token,
+          );
+          expect(r).toMatchObject({ status: 500, json: { header: { code: '50000' } } });
+          expect(await signsIn(DEMO_PASSWORD)).toBe(true);
+          expect(await signsIn('Lost1234')).toBe(false);
+          const menu = await client.post(
+            'acl-store/list-checked-menu',
+            { body: {}, header: HEADER },
+            token,
+          );
+          expect(menu.json.header.code).toBe('10000');
+        },
+      ],
+      [
+        'a reset by SMS code, whose code stays usable',
+        async () => {
+          await client.post('ov/send-phone-code', { body: { mobile: CASHIER } });
+          const code = (await client.control('GET', `sms?mobile=${CASHIER}`)).json.code as string;
+          breakDisk();
+          const reset = () =>
+            client.post('ov/resetPassword', {
+              body: { uniquePhone: CASHIER, userPassNew: 'Lost1234', code },
+            });
+          expect((await reset()).status).toBe(500);
+          expect(await signsIn(DEMO_PASSWORD)).toBe(true);
+          fs.mkdirSync(dir);
+          expect((await reset()).json.header.code).toBe('10000');
+          expect(await signsIn('Lost1234')).toBe(true);
+        },
+      ],
+      [
+        'a published version',
+        async () => {
+          breakDisk();
+          const r = await client.control('POST', 'versions', { verVers: '3.0.0' });
+          expect(r.status).toBe(500);
+          expect(r.json.error).toContain('未做更改');
+          expect(versions()).toEqual(['1.0.0']);
+        },
+      ],
+      [
+        'the control reset',
+        async () => {
+          await client.control('POST', 'versions', { verVers: '3.0.0' });
+          breakDisk();
+          expect((await client.control('POST', 'reset')).status).toBe(500);
+          expect(versions()).toEqual(['3.0.0', '1.0.0']);
+        },
+      ],
+    ])('%s', async (_, run) => {
+      await run();
+    });
   });
 
   test('refuses to start on a broken data file rather than overwrite it', async () => {

@@ -1,4 +1,7 @@
-import { isLoopbackAddress } from './control';
+import http from 'node:http';
+import net from 'node:net';
+
+import { isLoopbackAddress, PUSH_BACKLOG_LIMIT } from './control';
 import {
   CASHIER,
   type Client,
@@ -164,4 +167,176 @@ test.each([
   ['POST', 'nothing', 404],
 ])('%s %s is refused', async (method, name, status) => {
   expect((await c.control(method, name)).status).toBe(status);
+});
+
+/** A raw request with the headers given as they are (fetch would set its own Host). */
+function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string; location?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text, location: res.headers.location }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('who may talk to the stand-in', () => {
+  const port = () => c.standin.port;
+
+  test.each([
+    ['a foreign name', () => 'evil.example'],
+    ['a foreign name with the port', () => `evil.example:${port()}`],
+    ['a name under a loopback one', () => `localhost.evil.example:${port()}`],
+    ['a loopback name with another port', () => `127.0.0.1:${port() + 1}`],
+    ['a loopback name without the port', () => 'localhost'],
+  ])('a Host of %s is refused on every path', async (_, host) => {
+    const token = await c.signIn(STORE_MANAGER);
+    for (const path of [
+      `/vozor-manage-api/ov/silentLogin?token=${token}&url=/im_client/`,
+      '/__standin/sms?mobile=13800000002',
+      '/vozor-boh-mobile/',
+      '/',
+    ]) {
+      const r = await rawRequest(port(), 'GET', path, { Host: host() });
+      expect([path, r.status, r.location]).toEqual([path, 403, undefined]);
+      expect(r.text).toContain('主机名不是本机地址');
+    }
+    const reset = await rawRequest(port(), 'POST', '/__standin/reset', {
+      Host: host(),
+      'Content-Type': 'application/json',
+    });
+    expect(reset.status).toBe(403);
+    expect(await c.signIn(STORE_MANAGER)).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['127.0.0.1', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['localhost in capitals', () => `LOCALHOST:${port()}`],
+    ['[::1]', () => `[::1]:${port()}`],
+  ])('a Host of %s with the port is served, and silent login stays on it', async (_, host) => {
+    const token = await c.signIn(STORE_MANAGER);
+    const r = await rawRequest(
+      port(),
+      'GET',
+      `/vozor-manage-api/ov/silentLogin?token=${token}&url=/im_client/`,
+      { Host: host() },
+    );
+    expect(r.status).toBe(302);
+    expect(r.location).toBe(`http://${host().toLowerCase()}/im_client/`);
+  });
+
+  const faultJson = JSON.stringify({ path: 'ov/login', kind: 'drop' });
+
+  test.each([
+    [
+      'a foreign Origin',
+      { Origin: 'http://evil.example', 'Content-Type': 'application/json' },
+      403,
+    ],
+    ['the Origin of an opaque page', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    [
+      'the Origin of another port',
+      { Origin: 'http://127.0.0.1:1', 'Content-Type': 'application/json' },
+      403,
+    ],
+    ['a text body', { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a body of no declared type', {}, 415],
+  ])('a control request with %s changes nothing', async (_, headers, status) => {
+    const r = await rawRequest(port(), 'POST', '/__standin/faults', headers, faultJson);
+    expect(r.status).toBe(status);
+    expect((await c.control('GET', 'faults')).json.faults).toEqual([]);
+  });
+
+  test.each([
+    ['no Origin, as a tool sends it', () => ({ 'Content-Type': 'application/json' })],
+    [
+      'the Origin of a page of the stand-in',
+      () => ({
+        Origin: `http://localhost:${port()}`,
+        'Content-Type': 'application/json; charset=utf-8',
+      }),
+    ],
+  ])('a control request with %s is taken', async (_, headers) => {
+    const r = await rawRequest(port(), 'POST', '/__standin/faults', headers(), faultJson);
+    expect(r.status).toBe(200);
+    expect((await c.control('GET', 'faults')).json.faults).toHaveLength(1);
+    const cleared = await rawRequest(port(), 'DELETE', '/__standin/faults', {});
+    expect(cleared.status).toBe(200);
+  });
+});
+
+test('a push reader that stops reading is dropped; one that reads keeps its messages', async () => {
+  const own = await startClient();
+  const stalled = net.connect(own.standin.port, '127.0.0.1');
+  try {
+    await new Promise((r) => stalled.once('connect', r));
+    stalled.write(
+      `GET /__standin/push-events HTTP/1.1\r\nHost: 127.0.0.1:${own.standin.port}\r\n\r\n`,
+    );
+    stalled.pause();
+    const reader = (await nodeFetch(`${own.base}__standin/push-events`)).body!.getReader();
+    const decoder = new TextDecoder();
+    const sawUpdate = (async () => {
+      let tail = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return false;
+        tail = (tail + decoder.decode(value, { stream: true })).slice(-200);
+        if (tail.includes('"Op_Update"')) return true;
+      }
+    })();
+
+    const big = { extras: { blob: 'x'.repeat(PUSH_BACKLOG_LIMIT / 2) } };
+    let delivered = 2;
+    for (let i = 0; i < 400 && delivered === 2; i++) {
+      delivered = (await own.control('POST', 'push', big)).json.delivered as number;
+    }
+    expect(delivered).toBe(1);
+    const update = await own.control('POST', 'push', { extras: { Op_Update: 'true' } });
+    expect(update.json).toMatchObject({ delivered: 1 });
+    expect(await sawUpdate).toBe(true);
+  } finally {
+    stalled.destroy();
+    await own.standin.close();
+  }
+});
+
+test('connections that send no request, or only part of one, are closed', async () => {
+  const own = await startClient({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
+  try {
+    const closed = (first: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(own.standin.port, '127.0.0.1', () => socket.write(first));
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (d: string) => (answer += d));
+        socket.on('close', () => resolve(answer.split('\r\n')[0]));
+        socket.on('error', reject);
+      });
+    const host = `Host: 127.0.0.1:${own.standin.port}\r\n`;
+    const outcomes = await Promise.all([
+      closed(''),
+      closed(`GET / HTTP/1.1\r\n${host}`),
+      closed(
+        `POST /vozor-manage-api/ov/login HTTP/1.1\r\n${host}Content-Length: 100\r\n\r\n{"body"`,
+      ),
+    ]);
+    expect(outcomes).toEqual(outcomes.map(() => 'HTTP/1.1 408 Request Timeout'));
+    expect((await nodeFetch(`${own.base}__standin/faults`)).status).toBe(200);
+  } finally {
+    await own.standin.close();
+  }
 });

@@ -6,7 +6,7 @@ import { type URL } from 'node:url';
 import { type FaultBook, parseFault } from './faults';
 import { type Answer, jsonAnswer, readBody, send, BodyTooLarge } from './http-util';
 import { type RequestLog } from './request-log';
-import { type StandinState } from './state';
+import { SaveFailed, type StandinState } from './state';
 import { BadRequest, has, isObject, parseObject } from './validate';
 
 /** Whether a peer address is this machine (IPv4 loopback, IPv6 loopback, or IPv4 mapped). */
@@ -22,6 +22,12 @@ export interface PushMessage {
   content: string;
   extras: Record<string, string>;
 }
+
+/**
+ * Unsent bytes a push reader may fall behind by. A reader that stops reading is dropped past it
+ * (its browser reconnects and gets the messages from then on) instead of growing the memory.
+ */
+export const PUSH_BACKLOG_LIMIT = 256 * 1024;
 
 /** Server-sent event streams of the connected web builds. */
 export class PushHub {
@@ -43,17 +49,27 @@ export class PushHub {
       if (this.clients.size === 0) this.stopHeartbeat();
     });
     // A comment now and then keeps proxies and idle timers from closing the stream.
-    this.heartbeat ??= setInterval(() => {
-      for (const c of this.clients) c.write(': ping\n\n');
-    }, 15000);
+    this.heartbeat ??= setInterval(() => this.write(': ping\n\n'), 15000);
     this.heartbeat.unref();
   }
 
   deliver(msg: Omit<PushMessage, 'id'>): { id: number; delivered: number } {
     const id = this.nextId++;
     const data = JSON.stringify({ id, ...msg });
-    for (const c of this.clients) c.write(`id: ${id}\ndata: ${data}\n\n`);
-    return { id, delivered: this.clients.size };
+    return { id, delivered: this.write(`id: ${id}\ndata: ${data}\n\n`) };
+  }
+
+  /** Writes to every reader that keeps up; answers how many those are. */
+  private write(text: string): number {
+    for (const c of this.clients) {
+      c.write(text);
+      if (c.writableLength > PUSH_BACKLOG_LIMIT) {
+        this.clients.delete(c);
+        c.destroy();
+      }
+    }
+    if (this.clients.size === 0) this.stopHeartbeat();
+    return this.clients.size;
   }
 
   closeAll(): void {
@@ -93,6 +109,8 @@ export interface ControlDeps {
   faults: FaultBook;
   push: PushHub;
   requests: RequestLog;
+  /** The request came from a tool (no Origin) or from a page of the stand-in itself. */
+  fromOwnOrigin: boolean;
 }
 
 function refused(status: number, error: string): Answer {
@@ -156,6 +174,18 @@ async function answer(
     : refused(404, `没有 ${name}`);
 }
 
+/**
+ * Whether a request's body, if any, is declared as JSON. Anything else is what a web page can
+ * send without the browser asking first (a form, a text/plain fetch), so it is refused.
+ */
+export function isJsonOrBodiless(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  if (type === undefined) {
+    return req.headers['transfer-encoding'] === undefined && !Number(req.headers['content-length']);
+  }
+  return /^application\/json\s*(?:;|$)/i.test(type);
+}
+
 /** Answers a control request; the caller has checked the path prefix. */
 export async function handleControl(
   req: IncomingMessage,
@@ -165,6 +195,14 @@ export async function handleControl(
 ): Promise<void> {
   if (!isLoopbackAddress(req.socket.remoteAddress)) {
     send(req, res, refused(403, '控制接口只允许本机访问'));
+    return;
+  }
+  if (!deps.fromOwnOrigin) {
+    send(req, res, refused(403, '控制接口不接受其他网站的请求'));
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonOrBodiless(req)) {
+    send(req, res, refused(415, '控制接口只接受JSON请求体（Content-Type: application/json）'));
     return;
   }
   const name = url.pathname.slice('/__standin/'.length);
@@ -177,6 +215,8 @@ export async function handleControl(
   } catch (e) {
     if (e instanceof BadRequest) send(req, res, refused(400, e.message));
     else if (e instanceof BodyTooLarge) send(req, res, refused(413, '请求体过大'));
+    else if (e instanceof SaveFailed)
+      send(req, res, refused(500, `数据文件写入失败，未做更改：${e.message}`));
     else throw e;
   }
 }

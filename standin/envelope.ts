@@ -20,6 +20,9 @@ export const CODES = {
   notOwnEmployee: '40008',
   unknownStore: '40009',
   storeNotVisible: '40010',
+  smsTooSoon: '40011',
+  smsHourlyLimit: '40012',
+  codeTriesExceeded: '40013',
   internal: '50000',
 } as const;
 

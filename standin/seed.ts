@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { passwordTooLong } from './passwords';
+
 export interface SeedNode {
   id: number;
   name: string;
@@ -99,6 +101,9 @@ export function loadSeed(seedPath: string = DEFAULT_SEED_PATH): Seed {
   for (const e of seed.employees) {
     if (!Number.isInteger(e.id) || typeof e.mobile !== 'string' || typeof e.password !== 'string') {
       fail(`bad employee ${e.id}`);
+    }
+    if (e.password === '' || passwordTooLong(e.password)) {
+      fail(`employee ${e.id}: password not of 1 to 16 characters`);
     }
     if (mobiles.has(e.mobile)) fail(`mobile ${e.mobile} used twice`);
     mobiles.add(e.mobile);

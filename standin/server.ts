@@ -9,6 +9,7 @@ import { handleControl, PushHub } from './control';
 import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
 import { FaultBook, FaultRunner } from './faults';
 import { type Answer, BodyTooLarge, cookie, jsonAnswer, readBody, send } from './http-util';
+import { isOwnOrigin, originOfHost } from './origin';
 import { Pages } from './pages';
 import { type LoggedRequest, RequestLog } from './request-log';
 import { DEFAULT_SEED_PATH, loadSeed, type SeedEmployee } from './seed';
@@ -44,6 +45,10 @@ export interface StandinOptions {
   tokenTtlMs?: number;
   /** One line per request (method, path without query, status) and operator notes. */
   log?: (line: string) => void;
+  /** Time a connection has to send a request's headers. Default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time a connection has to send a whole request. Default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface Standin {
@@ -71,7 +76,14 @@ function requestUrl(req: IncomingMessage): URL {
   }
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** The answer to a request whose Host names another machine (a rebound name, say). */
+function foreignHost(): Answer {
+  return {
+    status: 403,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: Buffer.from('主机名不是本机地址：请用 127.0.0.1、localhost 或 [::1] 加端口访问替身平台'),
+  };
+}
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
@@ -83,6 +95,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const figuresStepMs = opts.figuresStepMs ?? 5 * 60 * 1000;
   if (figuresStepMs !== 0 && !(figuresStepMs >= 1000)) {
     throw new Error('figuresStepMs must be 0 or at least 1000');
+  }
+  const headersTimeoutMs = opts.headersTimeoutMs ?? 10_000;
+  const requestTimeoutMs = opts.requestTimeoutMs ?? 30_000;
+  if (!(headersTimeoutMs > 0 && requestTimeoutMs >= headersTimeoutMs)) {
+    throw new Error('headersTimeoutMs must be positive and no longer than requestTimeoutMs');
   }
   const log = opts.log ?? (() => {});
   const state = await StandinState.create(loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH), {
@@ -97,7 +114,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const requests = new RequestLog();
   const pages = new Pages(state, contextFn);
   const faultRunner = new FaultRunner();
+  // Both are known once the server listens.
   let ownOrigin = '';
+  let port = 0;
 
   function employeeOf(
     req: IncomingMessage,
@@ -137,11 +156,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   }
 
+  /** Where silent login may send the browser: the origin the client used first. */
   function ownOrigins(req: IncomingMessage): string[] {
-    const origins = [ownOrigin];
-    const h = req.headers.host;
-    if (h && HOST_HEADER.test(h)) origins.unshift(new URL(`http://${h}`).origin);
-    return origins;
+    const used = originOfHost(req.headers.host, port);
+    return used && used !== ownOrigin ? [used, ownOrigin] : [ownOrigin];
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -177,6 +195,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const url = requestUrl(req);
     const p = url.pathname;
     res.on('finish', () => log(`${req.method} ${p} ${res.statusCode}`));
+    if (originOfHost(req.headers.host, port) === undefined) {
+      res.setHeader('Connection', 'close');
+      return send(req, res, foreignHost());
+    }
     if (p.startsWith(API_ROOT)) return api(req, res, url);
     if (p === API_ROOT.slice(0, -1)) {
       return send(req, res, envelopeAnswer(404, CODES.unknownService, '接口不存在'));
@@ -185,19 +207,35 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const asset =
         req.method === 'GET' || req.method === 'HEAD' ? pages.asset(p.slice(11)) : undefined;
       if (asset) return send(req, res, asset);
-      return handleControl(req, res, url, { state, faults, push, requests });
+      return handleControl(req, res, url, {
+        state,
+        faults,
+        push,
+        requests,
+        fromOwnOrigin: isOwnOrigin(req, port),
+      });
     }
     if (pages.handle(req, res, url, employeeOf(req))) return;
     serveWebBuild(req, res, webRoot, p, pages.notBuilt);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      log(`请求处理出错：${(e as Error).message}`);
-      if (res.headersSent) res.destroy();
-      else send(req, res, envelopeAnswer(500, CODES.internal, '服务器内部错误'));
-    });
-  });
+  const server = http.createServer(
+    // Idle and slow connections are checked often enough for the time-outs below to hold.
+    { connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeoutMs / 4)) },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        log(`请求处理出错：${(e as Error).message}`);
+        if (res.headersSent) res.destroy();
+        else send(req, res, envelopeAnswer(500, CODES.internal, '服务器内部错误'));
+      });
+    },
+  );
+  // Without these a client that opens connections and sends nothing keeps them for minutes, and
+  // enough of them use up the process's file handles. Answers (a hung fault, the push stream)
+  // are not timed: the time-outs cover receiving the request only.
+  server.headersTimeout = headersTimeoutMs;
+  server.requestTimeout = requestTimeoutMs;
+  server.keepAliveTimeout = 5000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -207,7 +245,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
   const urlHost = host === '::1' ? '[::1]' : host;
   ownOrigin = `http://${urlHost}:${port}`;
 

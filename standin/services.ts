@@ -2,8 +2,9 @@
 
 import { MENUS } from './catalogue';
 import { CODES, Refusal } from './envelope';
+import { MAX_PASSWORD_CHARS, passwordChars, passwordTooLong } from './passwords';
 import { type SeedEmployee, type SeedNode } from './seed';
-import { type StandinState } from './state';
+import { type CodeCheck, type SmsRefusal, type StandinState } from './state';
 import { pageOf } from './versions';
 import { BadRequest, int, intList, nested, text, type Json } from './validate';
 
@@ -41,10 +42,29 @@ function checkMobile(mobile: string): void {
 }
 
 function checkNewPassword(password: string): void {
-  if (password.length < 6 || password.length > 16) {
-    throw new Refusal(CODES.badNewPassword, '新密码不合法，密码由6-16个字符组成');
+  if (passwordTooLong(password) || passwordChars(password) < 6) {
+    throw new Refusal(
+      CODES.badNewPassword,
+      `新密码不合法，密码由6-${MAX_PASSWORD_CHARS}个字符组成`,
+    );
   }
 }
+
+type RefusalText = readonly [code: string, message: string];
+
+const LOCKED: RefusalText = [CODES.codeTriesExceeded, '验证码错误次数过多，请24小时后再试'];
+
+const SMS_REFUSALS: Record<SmsRefusal, RefusalText> = {
+  'too-soon': [CODES.smsTooSoon, '验证码发送过于频繁，请稍后再试'],
+  'hourly-limit': [CODES.smsHourlyLimit, '验证码发送次数已达上限，请1小时后再试'],
+  locked: LOCKED,
+};
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, RefusalText> = {
+  expired: [CODES.codeExpired, '验证码已失效，请重新获取'],
+  wrong: [CODES.wrongCode, '验证码错误'],
+  locked: LOCKED,
+};
 
 function employeeByMobile(state: StandinState, mobile: string): SeedEmployee {
   const emp = state.employeeByMobile(mobile);
@@ -187,11 +207,11 @@ export const SERVICES: Record<string, Service> = {
       const mobile = text(b, 'mobile', 'body');
       const password = text(b, 'password', 'body');
       const emp = employeeByMobile(call.state, mobile);
-      if (!(await call.state.checkPassword(emp.id, password))) {
-        throw new Refusal(CODES.wrongPassword, '密码错误');
-      }
-      const { token, expiresAt } = call.state.issueToken(emp.id);
-      return loginBody(call.state, emp, token, expiresAt);
+      const proof = await call.state.checkPassword(emp.id, password);
+      // No session when the password changed while it was being checked.
+      const issued = proof && call.state.issueToken(proof);
+      if (!issued) throw new Refusal(CODES.wrongPassword, '密码错误');
+      return loginBody(call.state, emp, issued.token, issued.expiresAt);
     },
   },
 
@@ -201,7 +221,8 @@ export const SERVICES: Record<string, Service> = {
       const mobile = text(body(call), 'mobile', 'body');
       checkMobile(mobile);
       employeeByMobile(call.state, mobile);
-      call.state.issueSmsCode(mobile);
+      const sent = call.state.issueSmsCode(mobile);
+      if (typeof sent === 'string') throw new Refusal(...SMS_REFUSALS[sent]);
       call.note(`验证码已发送至 ${mobile}（查看：GET /__standin/sms?mobile=${mobile}）`);
       return {};
     },
@@ -218,10 +239,8 @@ export const SERVICES: Record<string, Service> = {
       const emp = employeeByMobile(call.state, mobile);
       // The password is checked before the code so that a refused password does not spend it.
       checkNewPassword(password);
-      const check = call.state.checkSmsCode(mobile, code);
-      if (check === 'expired') throw new Refusal(CODES.codeExpired, '验证码已失效，请重新获取');
-      if (check === 'wrong') throw new Refusal(CODES.wrongCode, '验证码错误');
-      await call.state.setPassword(emp.id, password);
+      const check = await call.state.resetPassword(emp.id, mobile, code, password);
+      if (check !== 'ok') throw new Refusal(...CODE_REFUSALS[check]);
       return {};
     },
   },
@@ -234,11 +253,13 @@ export const SERVICES: Record<string, Service> = {
       const oldPassword = text(b, 'userPassOld', 'body');
       const newPassword = text(b, 'userPassNew', 'body');
       sameEmployee(empId, emp, '修改');
-      if (!(await call.state.checkPassword(emp.id, oldPassword))) {
+      const proof = await call.state.checkPassword(emp.id, oldPassword);
+      if (!proof) throw new Refusal(CODES.wrongOldPassword, '旧密码错误');
+      checkNewPassword(newPassword);
+      // Two changes checked against the same old password: only the first may land.
+      if (!(await call.state.setPassword(emp.id, newPassword, proof.hash))) {
         throw new Refusal(CODES.wrongOldPassword, '旧密码错误');
       }
-      checkNewPassword(newPassword);
-      await call.state.setPassword(emp.id, newPassword);
       return {};
     },
   },

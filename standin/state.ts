@@ -1,6 +1,7 @@
 // Everything the stand-in remembers: accounts, sessions, SMS codes, published versions and the
 // start of the day's figures. Password changes and published versions survive a restart when a
-// data file is given; sessions and codes live in memory only.
+// data file is given; sessions and codes live in memory only. A change is written to the data
+// file before it takes effect, so a failed write leaves everything as it was.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -22,6 +23,12 @@ export interface Session {
   expiresAt: number;
 }
 
+/** A password found right, and the stored hash it was checked against. */
+export interface PasswordProof {
+  empId: number;
+  hash: string;
+}
+
 export interface SmsCode {
   mobile: string;
   code: string;
@@ -30,7 +37,10 @@ export interface SmsCode {
   wrongTries: number;
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired';
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
+
+/** Why no code is sent: one a minute, a few an hour, none while the number is locked. */
+export type SmsRefusal = 'too-soon' | 'hourly-limit' | 'locked';
 
 export interface StateOptions {
   now: () => number;
@@ -42,6 +52,25 @@ export interface StateOptions {
 export const SMS_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is spent and a new one must be asked for. */
 export const SMS_MAX_WRONG_TRIES = 5;
+/** Least time between two codes to one number. */
+export const SMS_RESEND_MS = 60 * 1000;
+/** Codes to one number within an hour. */
+export const SMS_PER_HOUR = 5;
+/**
+ * Wrong tries on one number within a day, across its codes; then its resets are refused. With
+ * this, guessing a 4-digit code succeeds once in a thousand days, not in seconds.
+ */
+export const SMS_WRONG_TRIES_PER_DAY = 10;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Sessions one account may hold; a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 100;
+/** How often, at most, a sign-in sweeps out the expired sessions. */
+const SESSION_SWEEP_MS = 60 * 1000;
+
+/** The data file could not be written; nothing was changed. */
+export class SaveFailed extends Error {}
 
 interface DataFile {
   passwords: Record<string, string>;
@@ -55,7 +84,12 @@ export class StandinState {
   private passwords = new Map<number, string>();
   private changedPasswords = new Set<number>();
   private sessions = new Map<string, Session>();
+  private lastSweep = 0;
   private sms = new Map<string, SmsCode>();
+  /** Per number: when codes were sent, the last hour. */
+  private codesSent = new Map<string, number[]>();
+  /** Per number: when a wrong code was tried, the last day, across codes. */
+  private wrongTries = new Map<string, number[]>();
   private versionList: VersionRecord[] = [];
   private figuresStart = 0;
 
@@ -79,20 +113,27 @@ export class StandinState {
     return this.opts.now();
   }
 
-  /** Back to the seed: seed passwords and versions, nobody signed in, no codes. */
+  /** Back to the seed: seed passwords and versions, nobody signed in, no codes or limits. */
   reset(): void {
-    this.toSeed();
-    this.save();
+    const versions = this.seedVersions();
+    this.save(new Set(), this.passwords, versions);
+    this.toSeed(versions);
   }
 
-  private toSeed(): void {
+  private seedVersions(): VersionRecord[] {
+    const list: VersionRecord[] = [];
+    for (const v of this.seed.versions) list.push(normalizeVersion(v, list, this.now()));
+    return list;
+  }
+
+  private toSeed(versions = this.seedVersions()): void {
     this.passwords = new Map(this.seedHashes);
     this.changedPasswords = new Set();
     this.sessions = new Map();
     this.sms = new Map();
-    const list: VersionRecord[] = [];
-    for (const v of this.seed.versions) list.push(normalizeVersion(v, list, this.now()));
-    this.versionList = list;
+    this.codesSent = new Map();
+    this.wrongTries = new Map();
+    this.versionList = versions;
     this.figuresStart = this.now();
   }
 
@@ -134,22 +175,41 @@ export class StandinState {
 
   // ---- passwords and sessions ----
 
-  async checkPassword(empId: number, password: string): Promise<boolean> {
-    const stored = this.passwords.get(empId);
-    return stored !== undefined && verifyPassword(password, stored);
+  /** A proof when the password is the account's current one. */
+  async checkPassword(empId: number, password: string): Promise<PasswordProof | undefined> {
+    const hash = this.passwords.get(empId);
+    if (hash === undefined || !(await verifyPassword(password, hash))) return undefined;
+    return { empId, hash };
   }
 
-  async setPassword(empId: number, password: string): Promise<void> {
-    this.passwords.set(empId, await hashPassword(password));
-    this.changedPasswords.add(empId);
+  /**
+   * Sets a password and ends the account's sessions. With `expected`, only while the stored hash
+   * is still that one (a change checked against the old password); answers whether it was set.
+   */
+  async setPassword(empId: number, password: string, expected?: string): Promise<boolean> {
+    const hash = await hashPassword(password);
+    if (expected !== undefined && this.passwords.get(empId) !== expected) return false;
+    const passwords = new Map(this.passwords).set(empId, hash);
+    const changed = new Set(this.changedPasswords).add(empId);
+    this.save(changed, passwords, this.versionList);
+    this.passwords = passwords;
+    this.changedPasswords = changed;
     this.revokeSessions(empId);
-    this.save();
+    return true;
   }
 
-  issueToken(empId: number): { token: string; expiresAt: number } {
+  /**
+   * A session for a password checked a moment ago, or undefined when the password has changed
+   * since: a sign-in that raced a change must not outlive it.
+   */
+  issueToken(proof: PasswordProof): { token: string; expiresAt: number } | undefined {
+    if (this.passwords.get(proof.empId) !== proof.hash) return undefined;
+    const now = this.now();
+    if (now - this.lastSweep >= SESSION_SWEEP_MS) this.sweepSessions(now);
+    this.endOldestBeyondLimit(proof.empId);
     const token = crypto.randomBytes(32).toString('base64url');
-    const expiresAt = this.now() + this.opts.tokenTtlMs;
-    this.sessions.set(token, { empId, expiresAt });
+    const expiresAt = now + this.opts.tokenTtlMs;
+    this.sessions.set(token, { empId: proof.empId, expiresAt });
     return { token, expiresAt };
   }
 
@@ -162,14 +222,42 @@ export class StandinState {
     return s;
   }
 
+  /** Sessions kept, live or not yet swept. */
+  sessionCount(): number {
+    return this.sessions.size;
+  }
+
   revokeSessions(empId: number): void {
     for (const [token, s] of this.sessions) if (s.empId === empId) this.sessions.delete(token);
   }
 
+  private sweepSessions(now: number): void {
+    this.lastSweep = now;
+    for (const [token, s] of this.sessions) if (s.expiresAt <= now) this.sessions.delete(token);
+  }
+
+  /** Makes room for one more session of the account; the map keeps them oldest first. */
+  private endOldestBeyondLimit(empId: number): void {
+    let oldest: string | undefined;
+    let count = 0;
+    for (const [token, s] of this.sessions) {
+      if (s.empId !== empId) continue;
+      oldest ??= token;
+      count++;
+    }
+    if (count >= MAX_SESSIONS_PER_ACCOUNT && oldest !== undefined) this.sessions.delete(oldest);
+  }
+
   // ---- SMS codes ----
 
-  issueSmsCode(mobile: string): SmsCode {
+  /** Sends a new code to the number, unless its limits say no. */
+  issueSmsCode(mobile: string): SmsCode | SmsRefusal {
     const sentAt = this.now();
+    if (this.locked(mobile, sentAt)) return 'locked';
+    const sent = recent(this.codesSent.get(mobile), sentAt - HOUR_MS);
+    if (sent.length > 0 && sentAt - sent[sent.length - 1] < SMS_RESEND_MS) return 'too-soon';
+    if (sent.length >= SMS_PER_HOUR) return 'hourly-limit';
+    this.codesSent.set(mobile, [...sent, sentAt]);
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
     const entry = { mobile, code, sentAt, expiresAt: sentAt + SMS_TTL_MS, wrongTries: 0 };
     this.sms.set(mobile, entry);
@@ -180,17 +268,46 @@ export class StandinState {
     return this.sms.get(mobile);
   }
 
-  /** Checks a code; a right one is spent, and so is one tried wrongly too often. */
+  /**
+   * Checks a code; a right one is spent, and so is one tried wrongly too often. Wrong tries also
+   * count against the number across its codes: past the day's budget every code is refused.
+   */
   checkSmsCode(mobile: string, code: string): CodeCheck {
+    const now = this.now();
+    if (this.locked(mobile, now)) return 'locked';
     const entry = this.sms.get(mobile);
-    if (!entry || entry.expiresAt <= this.now()) return 'expired';
+    if (!entry || entry.expiresAt <= now) return 'expired';
     if (entry.code !== code) {
       entry.wrongTries += 1;
       if (entry.wrongTries >= SMS_MAX_WRONG_TRIES) this.sms.delete(mobile);
+      this.wrongTries.set(mobile, [...recent(this.wrongTries.get(mobile), now - DAY_MS), now]);
       return 'wrong';
     }
     this.sms.delete(mobile);
     return 'ok';
+  }
+
+  /** Sets a password with the number's code; the code stays usable when the change fails. */
+  async resetPassword(
+    empId: number,
+    mobile: string,
+    code: string,
+    password: string,
+  ): Promise<CodeCheck> {
+    const entry = this.sms.get(mobile);
+    const check = this.checkSmsCode(mobile, code);
+    if (check !== 'ok' || !entry) return check;
+    try {
+      await this.setPassword(empId, password);
+    } catch (e) {
+      if (!this.sms.has(mobile)) this.sms.set(mobile, entry);
+      throw e;
+    }
+    return 'ok';
+  }
+
+  private locked(mobile: string, now: number): boolean {
+    return recent(this.wrongTries.get(mobile), now - DAY_MS).length >= SMS_WRONG_TRIES_PER_DAY;
   }
 
   // ---- versions ----
@@ -202,8 +319,9 @@ export class StandinState {
   /** Publishes a version; a record with the id of an existing one replaces it. */
   publishVersion(input: unknown): VersionRecord {
     const rec = normalizeVersion(input, this.versionList, this.now());
-    this.versionList = [...this.versionList.filter((v) => v.id !== rec.id), rec];
-    this.save();
+    const list = [...this.versionList.filter((v) => v.id !== rec.id), rec];
+    this.save(this.changedPasswords, this.passwords, list);
+    this.versionList = list;
     return rec;
   }
 
@@ -256,14 +374,29 @@ export class StandinState {
     this.versionList = list;
   }
 
-  private save(): void {
+  /** Writes the state a change is about to make; throws SaveFailed, changing nothing. */
+  private save(changed: Set<number>, hashes: Map<number, string>, versions: VersionRecord[]): void {
     const file = this.opts.dataFile;
     if (!file) return;
     const passwords: Record<string, string> = {};
-    for (const id of this.changedPasswords) passwords[String(id)] = this.passwords.get(id) ?? '';
-    const data: DataFile = { passwords, versions: this.versionList };
+    for (const id of changed) passwords[String(id)] = hashes.get(id) ?? '';
+    const data: DataFile = { passwords, versions };
     const tmp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
-    fs.writeFileSync(tmp, JSON.stringify(data, null, 2) + '\n', { mode: 0o600 });
-    fs.renameSync(tmp, file);
+    try {
+      fs.writeFileSync(tmp, JSON.stringify(data, null, 2) + '\n', { mode: 0o600 });
+      fs.renameSync(tmp, file);
+    } catch (e) {
+      try {
+        fs.rmSync(tmp, { force: true });
+      } catch {
+        // what stays behind is a stray temporary file, never the data file
+      }
+      throw new SaveFailed(`data file ${file} not written: ${(e as Error).message}`);
+    }
   }
+}
+
+/** The times after `since`, oldest first. */
+function recent(times: number[] | undefined, since: number): number[] {
+  return (times ?? []).filter((t) => t > since);
 }
