@@ -44,10 +44,20 @@ export function jsonAnswer(status: number, value: unknown): Answer {
   };
 }
 
+/** Pages are framed only by the app's web build, which is served on the same origin. */
+export const FRAME_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+} as const;
+
 export function htmlAnswer(status: number, html: string): Answer {
   return {
     status,
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...FRAME_HEADERS,
+    },
     body: Buffer.from(html, 'utf8'),
   };
 }

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { FRAME_HEADERS } from './http-util';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -79,15 +81,19 @@ export function serveWebBuild(
       'Content-Type': TYPES['.html'],
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
+      ...FRAME_HEADERS,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   const size = fs.statSync(file).size;
+  const type = contentType(file);
   res.writeHead(200, {
-    'Content-Type': contentType(file),
+    'Content-Type': type,
     'Content-Length': size,
     'Cache-Control': 'no-cache',
+    // The app's own page too: no other site may frame the sign-in under its own.
+    ...(type === TYPES['.html'] ? FRAME_HEADERS : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -74,6 +74,19 @@ describe('management pages', () => {
     expect(await pageConfig(res)).toEqual({ pluginId: shown });
   });
 
+  test.each([
+    ['a management page', 'vozor-boh-mobile/'],
+    ['the reports', 'vozor-mobile-report-fe/'],
+    ['the chat', 'im_client/'],
+    ['a refusal of silent login', 'vozor-manage-api/ov/silentLogin?token=nope&url=/'],
+    ['the root', ''],
+  ])('%s may be framed by the own origin only', async (_, p) => {
+    const res = await get(p, { Cookie: cookie });
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
   test('shared scripts are served with their types', async () => {
     const bridge = await get('__standin/bridge.js');
     expect(bridge.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
@@ -136,6 +149,13 @@ describe('web build', () => {
     expect(resolveInRoot(dir, '/%E0%A4%A')).toBeUndefined();
   });
 
+  test('the app page may be framed by the own origin only; other files carry no frame rule', async () => {
+    const page = await nodeFetch(`${built.base}home`);
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    const script = await nodeFetch(`${built.base}_expo/static/entry.js`);
+    expect(script.headers.get('content-security-policy')).toBeNull();
+  });
+
   test('images keep their type', async () => {
     const res = await nodeFetch(`${built.base}favicon.ico`);
     expect(res.headers.get('content-type')).toBe('image/x-icon');
@@ -167,12 +187,15 @@ describe('bridge script', () => {
     };
   }
 
+  const OWN = 'http://127.0.0.1:8686';
+
   /** Runs the bridge in a window of its own; `listeners` gets its message handlers. */
   function load(extra: Record<string, unknown>, listeners: ((e: unknown) => void)[] = []) {
     const win = {
       addEventListener: (type: string, fn: (e: unknown) => void) => {
         if (type === 'message') listeners.push(fn);
       },
+      location: { origin: OWN },
       ...extra,
     } as unknown as FakeWindow;
     win.parent ??= win;
@@ -203,12 +226,12 @@ describe('bridge script', () => {
     expect(rn).toHaveLength(2);
   });
 
-  test('posts to the parent inside an iframe, and reports when there is no app', () => {
+  test('posts to the parent on its own origin inside an iframe, and reports when there is no app', () => {
     const sent: unknown[][] = [];
     const framed = load({ parent: { postMessage: (...a: unknown[]) => sent.push(a) } });
     expect(framed.TabloraBridge.kind()).toBe('iframe');
     framed.TabloraBridge.setContext();
-    expect(sent).toEqual([['{"type":"set_context"}', '*']]);
+    expect(sent).toEqual([['{"type":"set_context"}', OWN]]);
 
     const alone = load({});
     expect(alone.TabloraBridge.kind()).toBe('none');
@@ -227,17 +250,19 @@ describe('bridge script', () => {
     expect(got).toEqual([{ store: context.store, user: context.userList }]);
   });
 
-  test('a context message from the parent calls the function; others are ignored', () => {
+  test('a context message from the parent on the own origin calls the function; others are ignored', () => {
     const listeners: ((e: unknown) => void)[] = [];
     const parent = { postMessage: () => {} };
     const win = load({ parent }, listeners);
     const got: unknown[] = [];
     win.TabloraBridge.installContextFunction('receiveContext', (ctx) => got.push(ctx));
     const message = { type: 'app_context', fn: 'receiveContext', args: [context] };
-    const send = (data: unknown, source: unknown = parent) =>
-      listeners.forEach((fn) => fn({ data, source }));
+    const send = (data: unknown, source: unknown = parent, origin = OWN) =>
+      listeners.forEach((fn) => fn({ data, source, origin }));
 
     send(message, {});
+    send(message, parent, 'http://evil.example');
+    send(message, parent, 'null');
     send({ ...message, fn: 'alert' });
     send({ ...message, type: 'set_context' });
     expect(got).toEqual([]);

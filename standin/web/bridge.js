@@ -17,8 +17,12 @@
       return { kind: 'device', send: (text) => rn.postMessage(text) };
     }
     if (window.parent && window.parent !== window) {
-      // The message carries no secret; the app checks where it comes from.
-      return { kind: 'iframe', send: (text) => window.parent.postMessage(text, '*') };
+      // The app's web build is served on this page's origin: a page that frames this one from
+      // elsewhere gets nothing.
+      return {
+        kind: 'iframe',
+        send: (text) => window.parent.postMessage(text, window.location.origin),
+      };
     }
     return null;
   }
@@ -60,8 +64,10 @@
       onContext(readContext(Array.prototype.slice.call(arguments)));
     };
     // The web build's host may answer with a message instead of calling the function.
+    // Only the app itself may: the parent window, on this page's origin.
     window.addEventListener('message', (event) => {
       if (window.parent === window || event.source !== window.parent) return;
+      if (event.origin !== window.location.origin) return;
       const data = parse(event.data);
       if (!data || data.type !== 'app_context' || data.fn !== name || !Array.isArray(data.args)) {
         return;
