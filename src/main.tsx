@@ -10,12 +10,7 @@ import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
 import { type AppTheme } from '@/common/app_theme';
 import { useModel } from '@/provider/change_notifier';
-import {
-  type AppModels,
-  createAppModels,
-  disposeAppModels,
-  ModelsProvider,
-} from '@/provider/models';
+import { type AppModels, createAppModels, disposeAppModels, ModelsProvider } from '@/app_models';
 import { ThemeContext } from '@/provider/theme_context';
 import { type ThemeProvider } from '@/provider/theme_provider';
 import { Application } from '@/routers/application';
@@ -24,7 +19,7 @@ import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Router } from '@/routers/router';
 import { Routes } from '@/routers/routers';
 import { WEB_MAX_WIDTH } from '@/util/screen_util';
-import { ToastHost } from '@/util/toast';
+import { ToastHost } from '@/widgets/toast_host';
 import { loadAccessToken } from '@/util/access_token';
 import { Utils } from '@/util/utils';
 import { NativeRoots } from '@/widgets/native_roots';

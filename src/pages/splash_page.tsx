@@ -14,7 +14,7 @@ import { RoutePaths } from '@/routers/route_paths';
 import { log } from '@/platform/log';
 import { type PermissionService } from '@/platform/permissions.shared';
 import { platform } from '@/platform/services';
-import { useModels } from '@/provider/models';
+import { useModels } from '@/app_models';
 import { useAppTheme } from '@/provider/theme_context';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { ImageUtils } from '@/util/image_utils';

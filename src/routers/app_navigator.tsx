@@ -10,7 +10,11 @@ import { Platform } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { Application } from '@/routers/application';
-import { type PageParams, type PageTransition, type StackParamList } from '@/util/utils';
+import {
+  type PageParams,
+  type PageTransition,
+  type StackParamList,
+} from '@/routers/navigation_types';
 
 const Stack = createStackNavigator<StackParamList>();
 

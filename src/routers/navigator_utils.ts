@@ -8,7 +8,8 @@ import { Keyboard } from 'react-native';
 
 import { log } from '@/platform/log';
 import { RoutePaths } from '@/routers/route_paths';
-import { type PageParams, type PageTransition, Utils } from '@/util/utils';
+import { type PageParams, type PageTransition } from '@/routers/navigation_types';
+import { Utils } from '@/util/utils';
 
 export interface OpenOptions {
   replace?: boolean;

@@ -3,17 +3,8 @@ import { type RefObject } from 'react';
 import { type TextInput } from 'react-native';
 
 import { type AppTheme } from '@/common/app_theme';
+import { type StackParamList } from '@/routers/navigation_types';
 import { ThemeUtils } from '@/util/theme_utils';
-
-export type PageTransition = 'native' | 'slide' | 'modal';
-
-export interface PageParams {
-  /** The route path the page was opened with; null for the first page. */
-  path: string | null;
-  transition?: PageTransition;
-}
-
-export type StackParamList = { Page: PageParams };
 
 export interface KeyboardAction {
   focusNode: RefObject<TextInput | null>;

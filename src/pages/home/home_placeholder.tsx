@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
-import { DoubleTapBackExitApp } from '@/util/double_tap_back_exit_app';
+import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { Text } from '@/widgets/text';
 
 /** Stands where the home page goes, so that signing in can be tried from end to end. */

@@ -9,7 +9,7 @@ import { Services } from '@/net/http_api';
 import { LoginButton } from '@/pages/login/widgets/login_button';
 import { LoginFrame } from '@/pages/login/widgets/login_frame';
 import { PrivacyDialog } from '@/pages/login/widgets/privacy_dialog';
-import { type AppModels, useModels } from '@/provider/models';
+import { type AppModels, useModels } from '@/app_models';
 import { useAppTheme } from '@/provider/theme_context';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';

@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
-import { useModels } from '@/provider/models';
+import { useModels } from '@/app_models';
 import { useAppTheme } from '@/provider/theme_context';
 import { assetByPath } from '@/util/image_utils';
 import { ScreenUtil } from '@/util/screen_util';

@@ -5,32 +5,16 @@ import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 import { Palette } from '@/common/palette';
 import { useKeyboardHeight } from '@/util/keyboard_height';
 import { ScreenUtil } from '@/util/screen_util';
+import { TOAST_LOADING, TOAST_SHORT } from '@/util/toast';
 import { Text } from '@/widgets/text';
 
-const SHORT = 'short';
-const LOADING = 'loading';
-
-// One message at a time: the toast host replaces a visible message with the next one.
-export const Toast = {
-  show(message: string | null | undefined, duration = 2000): void {
-    if (message === null || message === undefined) return;
-    ToastMessage.show({ type: SHORT, text1: message, visibilityTime: duration, autoHide: true });
-  },
-  showLoading(): void {
-    ToastMessage.show({ type: LOADING, autoHide: false, position: 'top', topOffset: 0 });
-  },
-  cancelToast(): void {
-    ToastMessage.hide();
-  },
-};
-
 export const toastConfig: ToastConfig = {
-  [SHORT]: ({ text1 }) => (
+  [TOAST_SHORT]: ({ text1 }) => (
     <View style={styles.short} pointerEvents="none">
       <Text style={styles.shortText}>{text1}</Text>
     </View>
   ),
-  [LOADING]: () => <LoadingOverlay />,
+  [TOAST_LOADING]: () => <LoadingOverlay />,
 };
 
 /** Where a short message rests: 30 design units above the bottom edge and the safe area. */

@@ -8,7 +8,7 @@ import { memoryPreferences } from '@/platform/preferences.double';
 import { overridePlatform } from '@/platform/services';
 import { Application } from '@/routers/application';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { DoubleTapBackExitApp, EXIT_HINT, isSecondPress } from '@/util/double_tap_back_exit_app';
+import { DoubleTapBackExitApp, EXIT_HINT, isSecondPress } from '@/widgets/double_tap_back_exit_app';
 import { resetPrefsForTest } from '@/util/prefs';
 import { Toast } from '@/util/toast';
 import { Utils } from '@/util/utils';

@@ -7,7 +7,7 @@ import { BasicData } from '@/provider/basic_data_provider';
 import { ThemeProvider } from '@/provider/theme_provider';
 import { openPrefs } from '@/util/prefs';
 
-/** The five models shared by every page, created once by the root. */
+/** The five models shared by every page, created once by the root that wires the app. */
 export interface AppModels {
   themeProvider: ThemeProvider;
   basicData: BasicData;

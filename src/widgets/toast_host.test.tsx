@@ -9,7 +9,8 @@ import {
 import { type KeyboardEventData, KeyboardEvents } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Toast, ToastHost } from '@/util/toast';
+import { Toast } from '@/util/toast';
+import { ToastHost } from '@/widgets/toast_host';
 
 type KeyboardEventName =
   'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
