@@ -11,15 +11,24 @@ import { SysVersionEntity } from '@/models/sys_version_entity';
 import { UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
 import { type JsonMap, JsonNumber, type JsonValue } from '@/net/json_codec';
 
+type Source = 'body' | 'whole';
+
+/**
+ * Every record that can stand for the body of an answer, once: with where its fields are read,
+ * the answer's "body" member or the whole answer. A new service's record is added here.
+ */
+const ANSWER_RECORDS = [
+  [LoginBodyEntity, 'body'],
+  [RealtimePreviewEntity, 'body'],
+  [OrgTreeEntity, 'whole'],
+  [ListCheckedMenuEntity, 'whole'],
+  [GetEmployeeEntity, 'whole'],
+  [UpdateEmpPassEntity, 'whole'],
+  [SysVersionEntity, 'whole'],
+] as const satisfies readonly (readonly [new () => JsonConvert, Source])[];
+
 /** The records that can stand for the body of an answer. */
-export type AnswerRecord =
-  | LoginBodyEntity
-  | RealtimePreviewEntity
-  | OrgTreeEntity
-  | ListCheckedMenuEntity
-  | GetEmployeeEntity
-  | UpdateEmpPassEntity
-  | SysVersionEntity;
+export type AnswerRecord = InstanceType<(typeof ANSWER_RECORDS)[number][0]>;
 
 /** What a body may be: one of the answer records, or the whole answer left as a map. */
 export type AnswerBody = AnswerRecord | JsonMap;
@@ -36,17 +45,7 @@ export const RawMap: RawMapToken<JsonMap> = Object.freeze({ rawMap: true });
 /** The runtime stand-in for the body type T: its record class, or RawMap for a JsonMap. */
 export type EntityType<T> = (new () => T) | RawMapToken<T>;
 
-type Source = 'body' | 'whole';
-
-const SOURCES = new Map<new () => JsonConvert, Source>([
-  [LoginBodyEntity, 'body'],
-  [RealtimePreviewEntity, 'body'],
-  [OrgTreeEntity, 'whole'],
-  [ListCheckedMenuEntity, 'whole'],
-  [GetEmployeeEntity, 'whole'],
-  [UpdateEmpPassEntity, 'whole'],
-  [SysVersionEntity, 'whole'],
-]);
+const SOURCES = new Map<new () => JsonConvert, Source>(ANSWER_RECORDS);
 
 function isMap(v: JsonValue | undefined): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);

@@ -5,7 +5,8 @@ import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { SysVersionEntity } from '@/models/sys_version_entity';
 import { UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
-import { DioUtils, Method } from '@/net/dio_utils';
+import { type AnswerRecord } from '@/entity_factory';
+import { DioUtils, Method, type RequestOptions } from '@/net/dio_utils';
 
 export const HttpApi = {
   login: 'ov/login',
@@ -19,21 +20,10 @@ export const HttpApi = {
   listOrgTree: 'acl-store/list-org-tree',
 } as const;
 
-export interface Callbacks<T> {
-  onSuccess?: (body: T | null) => void;
-  onError?: (code: string, msg: string) => void;
-}
+/** What a caller of a service hands over: the two callbacks of the request client. */
+export type Callbacks<T> = Pick<RequestOptions<T>, 'onSuccess' | 'onError'>;
 
-function post<
-  T extends
-    | LoginBodyEntity
-    | GetEmployeeEntity
-    | ListCheckedMenuEntity
-    | OrgTreeEntity
-    | RealtimePreviewEntity
-    | SysVersionEntity
-    | UpdateEmpPassEntity,
->(
+function post<T extends AnswerRecord>(
   url: string,
   type: new () => T,
   params: Record<string, unknown>,
