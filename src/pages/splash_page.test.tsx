@@ -15,7 +15,7 @@ import { overridePlatform } from '@/platform/services';
 import { ThemeProvider } from '@/provider/theme_provider';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { ImageUtils } from '@/util/image_utils';
-import { resetPrefsForTest } from '@/util/prefs';
+import { openPrefs, resetPrefsForTest } from '@/util/prefs';
 import { Utils } from '@/util/utils';
 
 jest.useFakeTimers();
@@ -224,6 +224,18 @@ describe('the guide counts as seen once it was on the screen on a first launch',
     expect(paths()).toEqual(['/login']);
     await at(storedBy);
     expect(raw.get(KEY_GUIDE)).toBe('false');
+  });
+
+  test('the page counts itself left before it hands over to the sign-in page', async () => {
+    const { push } = await launch({ permissions: fakePermissions({ granted: true }).service });
+    await at(100);
+    const prefs = await openPrefs();
+    // what the hand-over sees at the moment it is asked for the sign-in page
+    let flagAtHandOver: boolean | null = null;
+    push.mockImplementationOnce(() => void (flagAtHandOver = prefs.get('keyGuide')));
+    await at(200);
+    expect(loginOpened(push)).toHaveLength(1);
+    expect(flagAtHandOver).toBe(false);
   });
 
   test('a page left before its first frame showed nothing: the flag stays', async () => {
