@@ -5,12 +5,14 @@ import { LoginRouter } from '@/pages/login/login_router';
 import { pendingPage, WidgetNotFound } from '@/routers/404';
 import { lazyPage } from '@/routers/lazy_page';
 import { type IRouterProvider } from '@/routers/router_provider';
+import { routeArgs } from '@/routers/route_args';
 import { RoutePaths } from '@/routers/route_paths';
 import { type Router } from '@/routers/router';
 
 const HomePlaceholder = lazyPage(() =>
   import('@/pages/home/home_placeholder').then((m) => m.HomePlaceholder),
 );
+const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
 
 export class Routes {
   static readonly home = RoutePaths.home;
@@ -35,7 +37,9 @@ export class Routes {
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
-    router.define(`${Routes.search}/:storeId/:storeType`, () => pendingPage('Search'));
+    router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
+      <Search {...routeArgs.search(p)} />
+    ));
     router.define(Routes.webViewPage, () => pendingPage('WebViewPage'));
 
     Routes._listRouter = [];

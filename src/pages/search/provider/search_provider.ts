@@ -4,15 +4,33 @@ import { Services } from '@/net/http_api';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { storeTree } from '@/pages/search/provider/store_tree';
 
+/** Why the last tree request that came back failed, as the request client put it. */
+export interface TreeFailure {
+  code: string;
+  msg: string;
+}
+
 /** The organisation tree, ordered for the store picker, and the selected node. */
 export class SearchData extends ChangeNotifier {
   orgTreeBodyList: OrgTreeBody[] = [];
   storeTreeList: OrgTreeBody[] | null = null;
   orgTreeBody: OrgTreeBody | null = null;
+  /** The last answer was a failure; cleared by the next success. */
+  failure: TreeFailure | null = null;
+  private pending = 0;
+
+  /** A tree request is on its way. */
+  get loading(): boolean {
+    return this.pending > 0;
+  }
 
   init(storeIdText: string): void {
+    this.pending++;
+    this.notifyListeners();
     Services.listOrgTree({
       onSuccess: (record) => {
+        this.pending--;
+        this.failure = null;
         this.orgTreeBodyList = record?.body ?? [];
         // no node with that id leaves nothing selected rather than a wrong store
         this.orgTreeBody =
@@ -20,7 +38,13 @@ export class SearchData extends ChangeNotifier {
         this.storeTreeList = storeTree(this.orgTreeBodyList);
         this.notifyListeners();
       },
-      onError: (code, msg) => log.d('organisation tree failed to load', code, msg),
+      onError: (code, msg) => {
+        log.d('organisation tree failed to load', code, msg);
+        // the tree and the selection stay as they were; only the outcome is kept for the page
+        this.pending--;
+        this.failure = { code, msg };
+        this.notifyListeners();
+      },
     });
   }
 
