@@ -81,7 +81,7 @@ async function signIn(page: Page, mobile: string, password = 'Demo1234') {
     await agreeToTerms(page);
   await seen(page.getByRole('button', { name: '登录' })).click();
   await page.getByText('登录成功').waitFor();
-  await page.getByTestId('home-placeholder').waitFor();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 }
 
 beforeEach(async () => {
@@ -102,7 +102,7 @@ test('first launch: splash, consent through the dialog, sign-in, home; the calls
     .then((r) => r.text());
   await seen(page.getByRole('button', { name: '登录' })).click();
   await page.getByText('登录成功').waitFor();
-  await page.getByTestId('home-placeholder').waitFor();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 
   const log = await calls();
   const login = log.find((c) => c.path === 'ov/login');
@@ -144,7 +144,7 @@ test('a wrong password shows the platform message and stays', async () => {
   await seen(page.getByRole('button', { name: '登录' })).click();
   await page.getByText('密码错误', { exact: false }).waitFor();
   assert.equal(await seen(page.getByPlaceholder('请输入密码')).inputValue(), 'Wrong123');
-  assert.equal(await page.getByTestId('home-placeholder').count(), 0);
+  assert.equal(await page.getByTestId('home-page').count(), 0);
 });
 
 test('a second visit opens with the number filled and the box ticked', async () => {
@@ -218,11 +218,11 @@ test('the back guard: one press warns, two within 2.5 s lead to the sign-in page
   await signIn(page, '13800000002');
   await page.goBack();
   await page.getByText('再次点击退出应用').waitFor();
-  assert.equal(await page.getByTestId('home-placeholder').count(), 1);
+  assert.equal(await page.getByTestId('home-page').count(), 1);
   await page.goBack();
   await loginVisible(page);
   // the sign-in page is the only page left: the home page and the first sign-in page are gone
-  await page.getByTestId('home-placeholder').waitFor({ state: 'detached' });
+  await page.getByTestId('home-page').waitFor({ state: 'detached' });
   assert.equal(await page.getByPlaceholder('请输入账号').count(), 1);
 });
 

@@ -76,7 +76,7 @@ async function prepareSignIn(page: Page, mobile: string, password = 'Demo1234') 
 const pressSignIn = (page: Page) => seen(page.getByRole('button', { name: '登录' })).click();
 
 async function atHome(page: Page) {
-  await page.getByTestId('home-placeholder').waitFor();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 }
 
 test('with the storage full a sign-in goes on, says the account is not kept, and raises nothing', async () => {

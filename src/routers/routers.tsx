@@ -9,8 +9,9 @@ import { routeArgs } from '@/routers/route_args';
 import { RoutePaths } from '@/routers/route_paths';
 import { type Router } from '@/routers/router';
 
-const HomePlaceholder = lazyPage(() =>
-  import('@/pages/home/home_placeholder').then((m) => m.HomePlaceholder),
+const Home = lazyPage(() => import('@/pages/home/home_page').then((m) => m.Home));
+const WebViewPlaceholder = lazyPage(() =>
+  import('@/pages/webview_placeholder').then((m) => m.WebViewPlaceholder),
 );
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
 
@@ -33,14 +34,14 @@ export class Routes {
       log.d('未找到目标页');
       return <WidgetNotFound />;
     };
-    router.define(Routes.home, () => <HomePlaceholder />);
+    router.define(Routes.home, () => <Home />);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
     router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
       <Search {...routeArgs.search(p)} />
     ));
-    router.define(Routes.webViewPage, () => pendingPage('WebViewPage'));
+    router.define(Routes.webViewPage, (p) => <WebViewPlaceholder {...routeArgs.webView(p)} />);
 
     Routes._listRouter = [];
     Routes._listRouter.push(new LoginRouter());

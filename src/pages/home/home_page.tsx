@@ -1,0 +1,178 @@
+import { createContext, type ReactElement, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useModels } from '@/app_models';
+import { Palette } from '@/common/palette';
+import { ActivityPage } from '@/pages/home/activity_page';
+import { MyPage } from '@/pages/home/my_page';
+import {
+  HomeProvider,
+  TAB_HOME,
+  tabTap,
+  TRANSIT_MS,
+  TRANSIT_PAGE,
+} from '@/pages/home/provider/home_provider';
+import { ReportPage } from '@/pages/home/report_page';
+import { HomeContentPage } from '@/pages/home/widgets/home_content_page';
+import { UpdateGlobalAlertWidget } from '@/pages/home/widgets/update_global_alert_widget';
+import { useModel } from '@/provider/change_notifier';
+import { useAppTheme } from '@/provider/theme_context';
+import { ThemeUtils } from '@/util/theme_utils';
+import { Toast } from '@/util/toast';
+import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
+import { LoadAssetImage } from '@/widgets/load_image';
+import { Text } from '@/widgets/text';
+
+const HomeProviderContext = createContext<HomeProvider | null>(null);
+
+/** The selected tab of the home page around the caller. */
+export function useHomeProvider(): HomeProvider {
+  const provider = useContext(HomeProviderContext);
+  if (provider === null) throw new Error('the tab model is provided by the home page');
+  return provider;
+}
+
+const PAGES: readonly (() => ReactElement)[] = [
+  () => <HomeContentPage />,
+  () => <ReportPage />,
+  () => <ActivityPage />,
+  () => <MyPage />,
+  () => <View style={styles.transit} testID="home-transit" />,
+];
+
+/**
+ * The five pages, one shown at a time, changed only from the bar and without animation. A page
+ * is built when first shown and then kept, so a web view under a tab does not reload when the
+ * user comes back to it.
+ */
+function HomePageView({ page }: { page: number }) {
+  const [built, setBuilt] = useState<readonly number[]>([page]);
+  if (!built.includes(page)) setBuilt([...built, page]);
+  return (
+    <View style={styles.body}>
+      {PAGES.map((make, index) =>
+        built.includes(index) || index === page ? (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
+          >
+            {make()}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
+  const provider = useHomeProvider();
+  const current = useModel(provider, (p) => p.value);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { backgroundColor: ThemeUtils.getBackgroundColor(theme), paddingBottom: insets.bottom },
+      ]}
+    >
+      {provider.tabImages.map((tab, index) => {
+        const selected = index === current;
+        const icon = selected ? tab.selectedIcon : tab.unselectedIcon;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            // the web build reads only the aria form of the state
+            aria-selected={selected}
+            style={styles.item}
+          >
+            <LoadAssetImage name={icon.name} width={24} height={24} color={icon.color} />
+            <Text
+              testID={tab.label}
+              style={[styles.label, { color: selected ? theme.primaryColor : Palette.hint }]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in user's frame: four tabs under the bottom bar, guarded against a stray back. */
+export function Home() {
+  const [provider] = useState(() => new HomeProvider());
+  const { basicData } = useModels();
+  const [page, setPage] = useState(TAB_HOME);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+      provider.dispose();
+    },
+    [provider],
+  );
+
+  const onTap = (index: number) => {
+    const tap = tabTap(index, basicData.listCheckedmanuBody);
+    if (tap.kind === 'refuse') {
+      Toast.show(tap.message);
+      return;
+    }
+    // the latest tap wins over a web tab still on its way in
+    if (pending.current !== null) clearTimeout(pending.current);
+    pending.current = null;
+    if (tap.kind === 'switch') {
+      provider.setValue(tap.index);
+      setPage(tap.index);
+      return;
+    }
+    setPage(TRANSIT_PAGE);
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      provider.setValue(tap.index);
+      setPage(tap.index);
+    }, TRANSIT_MS);
+  };
+
+  const theme = useAppTheme();
+  return (
+    <HomeProviderContext.Provider value={provider}>
+      <DoubleTapBackExitApp duration={2500}>
+        <UpdateGlobalAlertWidget
+          child={
+            <View
+              style={[styles.frame, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]}
+              testID="home-page"
+            >
+              <HomePageView page={page} />
+              <HomeTabBar onTap={onTap} />
+            </View>
+          }
+        />
+      </DoubleTapBackExitApp>
+    </HomeProviderContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  transit: { flex: 1, backgroundColor: 'transparent' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.hairline,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 3, fontSize: 12 },
+});
