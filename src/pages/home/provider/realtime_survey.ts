@@ -16,21 +16,50 @@ export class RealtimeSurvey extends ChangeNotifier {
   notReceiveCount = '0';
   totalGuest = '0';
   totalGuestIng = '0';
+  /** The store last asked for: the chosen one, since every store change asks anew. */
+  storeId: number | null = null;
+  /** The store the shown figures belong to; null while they are the starting zeros. */
+  shownStoreId: number | null = null;
+  /** When the shown figures arrived (ms since the epoch); null before the first reply. */
+  receivedAt: number | null = null;
 
-  init(storeId: number): void {
+  private asked = 0;
+  private appliedRequest = 0;
+
+  /**
+   * Asks for the figures of `storeId`. Requests are not cancelled, so a reply is applied only
+   * while its store is still the one asked for last, and never over the reply to a later request:
+   * a slow answer for the store left behind must not put its takings under the new store's name.
+   * `done` runs when this request has ended, whether it was applied or not.
+   */
+  init(storeId: number, done?: () => void): void {
+    const request = ++this.asked;
+    this.storeId = storeId;
     Services.realTimePreview(storeId, {
-      onSuccess: (r) => this.apply(r),
-      onError: (code, msg) => log.d('figures failed to load', code, msg),
+      onSuccess: (r) => {
+        if (this.storeId === storeId && request > this.appliedRequest) {
+          this.appliedRequest = request;
+          this.apply(storeId, r);
+        }
+        done?.();
+      },
+      onError: (code, msg) => {
+        log.d('figures failed to load', code, msg);
+        done?.();
+      },
     });
   }
 
-  private apply(r: RealtimePreviewEntity | null): void {
+  /** All six figures come from one reply, so the card never mixes two. */
+  private apply(storeId: number, r: RealtimePreviewEntity | null): void {
     this.realtimeAmount = shown(r?.realAmount ?? null);
     this.notReceiveAmount = shown(r?.notReceiveAmount ?? null);
     this.billCount = shown(r?.billCount ?? null);
     this.notReceiveCount = shown(r?.notReceiveCount ?? null);
     this.totalGuest = shown(r?.totalGuest ?? null);
     this.totalGuestIng = shown(r?.totalGuestIng ?? null);
+    this.shownStoreId = storeId;
+    this.receivedAt = Date.now();
     this.notifyListeners();
   }
 }
