@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { type AppModels, useModels } from '@/app_models';
+import { EnterApp, setFirstPage } from '@/main';
+import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
+import { fakeBackButton } from '@/platform/back_button.double';
+import { fakeConnectivity } from '@/platform/connectivity.double';
+import { memoryCredentials } from '@/platform/credentials.double';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { overridePlatform } from '@/platform/services';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Toast } from '@/util/toast';
+import { Utils } from '@/util/utils';
+import { EXIT_HINT } from '@/widgets/double_tap_back_exit_app';
+
+// The home tab's own content is tested on its own; here it only has to show when it is built.
+const mockBuilt = { home: 0 };
+jest.mock('@/pages/home/widgets/home_content_page', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeContentPage: function HomeContentPage() {
+      useEffect(() => void mockBuilt.home++, []);
+      return <View testID="home-content" />;
+    },
+  };
+});
+
+const PAGES = ['home-content', 'report-page', 'activity-page', 'my-page', 'home-transit'];
+const PAGE_OF: Record<string, string> = {
+  首页: 'home-content',
+  数据: 'report-page',
+  客服: 'activity-page',
+  我: 'my-page',
+};
+const TRANSIT = 'home-transit';
+
+let models: AppModels;
+function FirstPage() {
+  models = useModels();
+  return <Text>first page</Text>;
+}
+
+let back: ReturnType<typeof fakeBackButton>;
+let restore: () => void;
+let toasts: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockBuilt.home = 0;
+  back = fakeBackButton();
+  resetPrefsForTest();
+  restore = overridePlatform({
+    backButton: back.service,
+    preferences: memoryPreferences().store,
+    credentials: memoryCredentials().store,
+    connectivity: fakeConnectivity().service,
+  });
+  toasts = [];
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
+  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
+  setFirstPage(() => <FirstPage />);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  restore();
+});
+
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const paths = () =>
+  Utils.navigatorKey.getRootState()?.routes.map((r) => (r.params as { path: string | null }).path);
+
+/** Opens a home page over the first page, with these menus permitted (null: not arrived). */
+async function openHome(menus: string[] | null) {
+  await render(<EnterApp />);
+  models.basicData.listCheckedmanuBody =
+    menus === null
+      ? null
+      : menus.map((menuCode) => new ListCheckedmanuBody().fromJson({ menuCode }));
+  await act(async () => NavigatorUtils.push('/home'));
+  // the page's code loads on demand, then its 250 ms transition runs
+  await wait(400);
+}
+
+/** The pages drawn now; hidden ones are left out of the queries. */
+const shown = () => PAGES.filter((id) => screen.queryByTestId(id) !== null);
+const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+
+async function tap(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+}
+
+/** Taps an item and lets any pass through the empty page finish. */
+async function goTo(label: string) {
+  await tap(label);
+  await wait(60);
+  expect(selected()).toBe(label);
+}
+
+test('a home page starts at the home tab; a new one again after the first moved on', async () => {
+  await openHome(null);
+  expect(selected()).toBe('首页');
+  expect(shown()).toEqual(['home-content']);
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    '首页',
+    '数据',
+    '客服',
+    '我',
+  ]);
+  await goTo('我');
+  await act(async () => NavigatorUtils.push('/home'));
+  await wait(400);
+  expect(selected()).toBe('首页');
+  expect(shown()).toEqual(['home-content']);
+});
+
+test('the selected item shows its icon in orange, the others in grey', async () => {
+  await openHome(null);
+  await goTo('我');
+  const tint = (label: string, icon: string) => {
+    const image = within(screen.getByRole('tab', { name: label })).getByTestId(
+      `image:assets/images/home/${icon}.png`,
+      { includeHiddenElements: true },
+    );
+    return StyleSheet.flatten(image.props.style).tintColor;
+  };
+  expect([
+    tint('首页', 'icon_main'),
+    tint('数据', 'icon_data'),
+    tint('客服', 'icon_kf'),
+    tint('我', 'icon_my'),
+  ]).toEqual(['#BFBFBF', '#BFBFBF', '#BFBFBF', '#FC734F']);
+});
+
+describe('"数据" without the menu "150000"', () => {
+  test.each<[string, string[] | null]>([
+    ['before the menus arrived', null],
+    ['with other menus', ['103002', '101001']],
+  ])('%s: "权限不足", and the current tab and page stay', async (_name, menus) => {
+    await openHome(menus);
+    await goTo('我');
+    await tap('数据');
+    expect(toasts).toEqual(['权限不足']);
+    expect(shown()).toEqual(['my-page']);
+    await wait(100);
+    expect(selected()).toBe('我');
+    expect(shown()).toEqual(['my-page']);
+  });
+
+  test('succeeds once the menus have arrived', async () => {
+    await openHome(null);
+    await tap('数据');
+    expect(toasts).toEqual(['权限不足']);
+    models.basicData.listCheckedmanuBody = [
+      new ListCheckedmanuBody().fromJson({ menuCode: '150000' }),
+    ];
+    await goTo('数据');
+    expect(shown()).toEqual(['report-page']);
+  });
+});
+
+describe('the web tabs are entered through the empty page for 60 ms', () => {
+  test.each<[string, string]>([
+    ['首页', '数据'],
+    ['数据', '客服'],
+    ['客服', '数据'],
+    ['我', '客服'],
+    ['数据', '数据'],
+    ['客服', '客服'],
+  ])('from "%s" to "%s"', async (from, to) => {
+    await openHome(['150000']);
+    await goTo(from);
+    await tap(to);
+    expect(shown()).toEqual([TRANSIT]);
+    expect(selected()).toBe(from);
+    await wait(59);
+    expect(shown()).toEqual([TRANSIT]);
+    expect(selected()).toBe(from);
+    await wait(1);
+    expect(shown()).toEqual([PAGE_OF[to]]);
+    expect(selected()).toBe(to);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('"首页" and "我" switch at once', () => {
+  test.each<[string, string]>([
+    ['我', '首页'],
+    ['首页', '我'],
+    ['数据', '我'],
+    ['客服', '首页'],
+  ])('from "%s" to "%s"', async (from, to) => {
+    await openHome(['150000']);
+    await goTo(from);
+    await tap(to);
+    expect(shown()).toEqual([PAGE_OF[to]]);
+    expect(selected()).toBe(to);
+  });
+
+  test('a tap during the pass through the empty page wins over the web tab on its way', async () => {
+    await openHome(null);
+    await tap('客服');
+    await tap('我');
+    await wait(100);
+    expect(shown()).toEqual(['my-page']);
+    expect(selected()).toBe('我');
+  });
+});
+
+test('a tab page once built is kept while another is shown', async () => {
+  await openHome(['150000']);
+  await goTo('我');
+  await goTo('数据');
+  await goTo('首页');
+  expect(mockBuilt.home).toBe(1);
+});
+
+describe('the back key on the home page', () => {
+  test('the first press shows the hint and the home page stays', async () => {
+    await openHome(null);
+    await goTo('我');
+    await act(async () => void expect(back.press()).toBe(true));
+    expect(toasts).toEqual([EXIT_HINT]);
+    expect(paths()).toEqual([null, '/home']);
+    expect(shown()).toEqual(['my-page']);
+  });
+
+  test('a second press within 2500 ms leaves the sign-in page as the only page', async () => {
+    await openHome(null);
+    await act(async () => void back.press());
+    await wait(2500);
+    await act(async () => void expect(back.press()).toBe(true));
+    await wait(400);
+    expect(paths()).toEqual(['/login']);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.getByPlaceholderText('请输入账号')).toBeTruthy();
+  });
+
+  test('a second press after 2500 ms only shows the hint again', async () => {
+    await openHome(null);
+    await act(async () => void back.press());
+    await wait(2501);
+    await act(async () => void back.press());
+    expect(toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(paths()).toEqual([null, '/home']);
+  });
+});
