@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type * as React from 'react';
+import { useEffect } from 'react';
+import type * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { type AppModels, useModels } from '@/app_models';
@@ -18,8 +21,8 @@ import { EXIT_HINT } from '@/widgets/double_tap_back_exit_app';
 // The home tab's own content is tested on its own; here it only has to show when it is built.
 const mockBuilt = { home: 0 };
 jest.mock('@/pages/home/widgets/home_content_page', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     HomeContentPage: function HomeContentPage() {
       useEffect(() => void mockBuilt.home++, []);
@@ -37,11 +40,13 @@ const PAGE_OF: Record<string, string> = {
 };
 const TRANSIT = 'home-transit';
 
-let models: AppModels;
+const shared: { models?: AppModels } = {};
 function FirstPage() {
-  models = useModels();
+  const models = useModels();
+  useEffect(() => void (shared.models = models), [models]);
   return <Text>first page</Text>;
 }
+const basicData = () => shared.models!.basicData;
 
 let back: ReturnType<typeof fakeBackButton>;
 let restore: () => void;
@@ -81,7 +86,7 @@ const paths = () =>
 /** Opens a home page over the first page, with these menus permitted (null: not arrived). */
 async function openHome(menus: string[] | null) {
   await render(<EnterApp />);
-  models.basicData.listCheckedmanuBody =
+  basicData().listCheckedmanuBody =
     menus === null
       ? null
       : menus.map((menuCode) => new ListCheckedmanuBody().fromJson({ menuCode }));
@@ -159,9 +164,7 @@ describe('"数据" without the menu "150000"', () => {
     await openHome(null);
     await tap('数据');
     expect(toasts).toEqual(['权限不足']);
-    models.basicData.listCheckedmanuBody = [
-      new ListCheckedmanuBody().fromJson({ menuCode: '150000' }),
-    ];
+    basicData().listCheckedmanuBody = [new ListCheckedmanuBody().fromJson({ menuCode: '150000' })];
     await goTo('数据');
     expect(shown()).toEqual(['report-page']);
   });
