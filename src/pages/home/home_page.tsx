@@ -95,7 +95,10 @@ function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
             <LoadAssetImage name={icon.name} width={24} height={24} color={icon.color} />
             <Text
               testID={tab.label}
-              style={[styles.label, { color: selected ? theme.primaryColor : Palette.hint }]}
+              style={[
+                styles.label,
+                { color: selected ? Palette.tabLabelSelected : Palette.tabLabel },
+              ]}
             >
               {tab.label}
             </Text>

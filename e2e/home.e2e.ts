@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { contrastRatio, expectNoAxeViolations } from './axe';
+import { type E2E, PHONE, startE2E } from './harness';
+
+const SHOTS = join(__dirname, 'screenshots');
+mkdirSync(SHOTS, { recursive: true });
+
+const REGIONAL_MANAGER = '13800000001';
+const CASHIER = '13800000003';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+beforeEach(async () => {
+  await fetch(`${e2e.url}__standin/reset`, { method: 'POST' });
+});
+
+/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
+const seen = (l: Locator) => l.filter({ visible: true });
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+async function shot(page: Page, name: string) {
+  // let the last transition and the images finish painting
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
+async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
+  await e2e.context.close().catch(() => {});
+  e2e.context = await e2e.browser.newContext({ ...PHONE, viewport });
+  const page = await e2e.context.newPage();
+  e2e.page = page;
+  await page.goto(e2e.url);
+  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('button', { name: '同意条款' }).click();
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('登录成功').waitFor();
+  await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
+  // the permitted menus arrive after the page opens
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+async function selectedTab(page: Page): Promise<string> {
+  const tabs = page.getByRole('tab', { selected: true });
+  assert.equal(await tabs.count(), 1, 'exactly one tab is selected');
+  return (await tabs.getAttribute('aria-label')) ?? '';
+}
+
+/** Which of the tab pages is drawn now. */
+async function shownPages(page: Page): Promise<string[]> {
+  const ids = ['home-content', 'report-page', 'activity-page', 'my-page', 'home-transit'];
+  const shown: string[] = [];
+  for (const id of ids) if (await page.getByTestId(id).isVisible()) shown.push(id);
+  return shown;
+}
+
+test('the cashier has no data tab: "权限不足", and the home tab stays', async () => {
+  const page = await signIn(CASHIER);
+  await tab(page, '数据').click();
+  await page.getByText('权限不足').waitFor();
+  await page.waitForTimeout(200);
+  assert.equal(await selectedTab(page), '首页');
+  assert.deepEqual(await shownPages(page), ['home-content']);
+  await shot(page, 'home-refused-390x844');
+});
+
+test('the regional manager walks through the four tabs', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  for (const [label, id, title] of [
+    ['数据', 'report-page', '数据'],
+    ['客服', 'activity-page', '客服'],
+    ['我', 'my-page', '我'],
+  ]) {
+    await tab(page, label).click();
+    await seen(page.getByRole('heading', { name: title, exact: true })).waitFor();
+    assert.equal(await selectedTab(page), label);
+    assert.deepEqual(await shownPages(page), [id]);
+  }
+  await shot(page, 'home-my-390x844');
+  await tab(page, '首页').click();
+  assert.equal(await selectedTab(page), '首页');
+  assert.deepEqual(await shownPages(page), ['home-content']);
+  assert.equal(await page.getByText('权限不足').count(), 0);
+});
+
+/** The bar: four items in one row along the bottom, each whole on the screen, labels legible. */
+async function checkBar(page: Page, width: number, height: number) {
+  const boxes = [];
+  for (const label of ['首页', '数据', '客服', '我']) {
+    const box = await tab(page, label).boundingBox();
+    assert.ok(box, `${label} is drawn`);
+    boxes.push(box);
+    assert.equal(await tab(page, label).getByText(label, { exact: true }).isVisible(), true);
+  }
+  const top = boxes[0].y;
+  for (const [i, b] of boxes.entries()) {
+    assert.ok(Math.abs(b.y - top) < 1, 'all items in one row');
+    assert.ok(b.x >= 0 && b.x + b.width <= width + 0.5, 'not cut at the sides');
+    assert.ok(b.y + b.height <= height + 0.5, 'not cut at the bottom');
+    assert.ok(b.height >= 44, 'a comfortable target');
+    if (i > 0) assert.ok(b.x >= boxes[i - 1].x + boxes[i - 1].width - 0.5, 'no overlap');
+  }
+  assert.ok(height - (top + boxes[0].height) < 1, 'the bar sits at the bottom');
+  // axe leaves these labels undecided ("incomplete"), so their contrast is measured here
+  for (const label of ['首页', '数据', '客服', '我']) {
+    const [fg, bg] = await tab(page, label)
+      .getByText(label, { exact: true })
+      .evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el.closest('[role="tablist"]')!).backgroundColor,
+      ]);
+    assert.ok(contrastRatio(fg, bg) >= 4.5, `the label ${label} keeps 4.5:1 (${fg} on ${bg})`);
+  }
+  const sideways = await page.evaluate(
+    () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+  );
+  assert.equal(sideways, false, 'nothing scrolls sideways');
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
+  test(`the bar at ${width}×${height}, and the home page passes the WCAG A/AA rules`, async () => {
+    const page = await signIn(REGIONAL_MANAGER, { width, height });
+    await checkBar(page, width, height);
+    await shot(page, `home-${width}x${height}`);
+    await expectNoAxeViolations(page, 'the home tab');
+    for (const label of ['数据', '我']) {
+      await tab(page, label).click();
+      await page.waitForTimeout(200);
+      await shot(page, `home-${label === '数据' ? 'data' : 'my'}-${width}x${height}`);
+      await expectNoAxeViolations(page, `the "${label}" tab`);
+    }
+  });
+}
+
+test('a web tab keeps its page while another tab is shown', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  await tab(page, '客服').click();
+  const handle = await page.getByTestId('activity-page').elementHandle();
+  await tab(page, '首页').click();
+  await tab(page, '客服').click();
+  await page.getByTestId('activity-page').waitFor();
+  assert.equal(
+    await handle!.evaluate((el) => el.isConnected),
+    true,
+    'the same page, not built anew',
+  );
+});
