@@ -28,7 +28,7 @@ export function WebViewPlaceholder({
       testID="webview-placeholder"
     >
       <MyAppBar
-        backgroundColor={Palette.surface}
+        backgroundColor={Palette.primary}
         title=""
         centredTitle={title}
         backImage="assets/images/ic_black.png"
