@@ -52,4 +52,13 @@ export const Palette = {
   toastBackground: 'rgba(0,0,0,0.75)',
   /** A pressed toolbar button. */
   ripple: 'rgba(0,0,0,0.1)',
+
+  /** A disabled function's icon tint and caption on the home tab. */
+  disabledFunction: '#C4C4C4',
+  /** The banner carousel's dots other than the current one. */
+  swiperDot: '#FFFFFF',
+  /** The store button's fill over the home tab's header picture. */
+  storeButton: 'rgba(255,255,255,0.94)',
+  /** Behind the home tab's scrolling sections. */
+  homeBackground: '#F7F7F7',
 } as const;

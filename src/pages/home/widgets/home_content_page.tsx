@@ -1,6 +1,119 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The home tab's content; its sections are being built.
-export function HomeContentPage() {
-  return <View testID="home-content" style={{ flex: 1 }} />;
+import { useModels } from '@/app_models';
+import { Palette } from '@/common/palette';
+import { FlexItem } from '@/pages/home/widgets/flex_item';
+import { FunctionGrid } from '@/pages/home/widgets/function_grid';
+import { HomeCard } from '@/pages/home/widgets/home_card';
+import { HomeSwiper } from '@/pages/home/widgets/home_swiper';
+import { StoreButton } from '@/pages/home/widgets/store_button';
+import { useModel } from '@/provider/change_notifier';
+import { ImageUtils } from '@/util/image_utils';
+import { ScreenUtil, screenSize } from '@/util/screen_util';
+import { RefreshScrollView } from '@/widgets/refresh_scroll_view';
+import { Text } from '@/widgets/text';
+
+/** How far, in design units, the overview card reaches up into the header picture. */
+export const CARD_OVERLAP = 190;
+
+function Heading({ title }: { title: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[
+        styles.heading,
+        {
+          fontSize: ScreenUtil.setSp(44),
+          paddingHorizontal: ScreenUtil.setWidth(45),
+          marginTop: ScreenUtil.setWidth(50),
+          marginBottom: ScreenUtil.setWidth(10),
+        },
+      ]}
+    >
+      {title}
+    </Text>
+  );
 }
+
+/** The home tab: the chosen store, today's figures and every management function. */
+export function HomeContentPage() {
+  const { basicData, realtimeSurvey } = useModels();
+  const catalogue = useModel(basicData, (m) => m.menuCatalogue);
+  const insets = useSafeAreaInsets();
+  // sizes follow the window, which a browser may resize
+  useWindowDimensions();
+  const width = screenSize().width;
+  const u = ScreenUtil.setWidth;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = () => {
+    const storeId = basicData.loginBodyEntity?.currStoreId ?? null;
+    if (storeId === null) return;
+    setRefreshing(true);
+    realtimeSurvey.init(storeId, () => setRefreshing(false));
+  };
+
+  return (
+    <View testID="home-content" style={styles.page}>
+      <ImageBackground
+        source={ImageUtils.getAssetImage('home/top_bg') ?? undefined}
+        resizeMode="cover"
+        style={{ paddingTop: insets.top + u(40), paddingBottom: u(CARD_OVERLAP + 40) }}
+        testID="home-header"
+      >
+        <StoreButton />
+        <View style={{ marginTop: u(50), paddingHorizontal: u(90) }}>
+          <FlexItem items={catalogue.fastlist} useItemColor={false} />
+        </View>
+      </ImageBackground>
+      <View style={{ marginTop: -u(CARD_OVERLAP), marginHorizontal: u(45) }}>
+        <HomeCard />
+      </View>
+      <RefreshScrollView
+        testID="home-scroll"
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor={Palette.primary}
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: u(60) }}
+      >
+        <View style={[styles.headingRow, { height: u(130) }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.halfHeading, { fontSize: ScreenUtil.setSp(42) }]}
+          >
+            菜品库管理
+          </Text>
+          <View style={[styles.verticalLine, { height: u(44) }]} />
+          <Text
+            accessibilityRole="header"
+            style={[styles.halfHeading, { fontSize: ScreenUtil.setSp(42) }]}
+          >
+            菜谱管理
+          </Text>
+        </View>
+        <View style={{ paddingHorizontal: u(100) }}>
+          <FlexItem items={catalogue.quicklist} useItemColor />
+        </View>
+        <View style={{ marginTop: u(50) }}>
+          <HomeSwiper guideList={catalogue.guideList} />
+        </View>
+        <Heading title="经营管理" />
+        <FunctionGrid items={catalogue.fnlist} width={width} />
+        <Heading title="通用设置" />
+        <FunctionGrid items={catalogue.fnlist1} width={width} />
+      </RefreshScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surface },
+  scroll: { flex: 1 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  halfHeading: { flex: 1, textAlign: 'center', color: Palette.text, fontWeight: 'bold' },
+  verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.divider },
+  heading: { color: Palette.text, fontWeight: 'bold' },
+});
