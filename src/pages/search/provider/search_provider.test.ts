@@ -1,5 +1,6 @@
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { answer } from '@/net/__fixtures__/services';
+import { type Callbacks, Services } from '@/net/http_api';
 import { SearchData } from '@/pages/search/provider/search_provider';
 
 afterEach(() => jest.restoreAllMocks());
@@ -21,4 +22,83 @@ test('selection by the exact id text', () => {
   expect(m.storeTreeList?.map((n) => n.id)).toEqual([1, 12, 123]);
   m.init('77');
   expect(m.orgTreeBody).toBeNull();
+});
+
+describe('loading and failure', () => {
+  const tree = (...ids: number[]) =>
+    new OrgTreeEntity().fromJson({
+      header: { code: '10000' },
+      body: ids.map((id) => ({ id, path: [id], orgType: 121 })),
+    });
+
+  /** Holds each request's callbacks until the test answers it. */
+  function held() {
+    const calls: Callbacks<OrgTreeEntity>[] = [];
+    jest.spyOn(Services, 'listOrgTree').mockImplementation((cb) => void calls.push(cb));
+    return calls;
+  }
+
+  test('loading while a request is out, with observers told at the start and at the end', () => {
+    const calls = held();
+    const m = new SearchData();
+    const seen: boolean[] = [];
+    m.subscribe(() => seen.push(m.loading));
+    m.init('1');
+    expect(m.loading).toBe(true);
+    calls[0].onSuccess?.(tree(1));
+    expect(seen).toEqual([true, false]);
+    expect(m.failure).toBeNull();
+  });
+
+  test('a failure is kept with its code and message; tree and selection stay as they were', () => {
+    const calls = held();
+    const m = new SearchData();
+    m.init('2');
+    calls[0].onSuccess?.(tree(1, 2));
+    const before = { list: m.storeTreeList, all: m.orgTreeBodyList, selected: m.orgTreeBody };
+    m.init('1');
+    calls[1].onError?.('1002', '网络连接失败');
+    expect(m.failure).toEqual({ code: '1002', msg: '网络连接失败' });
+    expect(m.loading).toBe(false);
+    expect({ list: m.storeTreeList, all: m.orgTreeBodyList, selected: m.orgTreeBody }).toEqual(
+      before,
+    );
+    expect(m.orgTreeBody?.id).toBe(2);
+  });
+
+  test('a first request that fails leaves no tree; the next success clears the failure', () => {
+    const calls = held();
+    const m = new SearchData();
+    m.init('1');
+    calls[0].onError?.('1002', '网络连接失败');
+    expect(m.storeTreeList).toBeNull();
+    m.init('1');
+    expect(m.loading).toBe(true);
+    calls[1].onSuccess?.(tree(1));
+    expect(m.failure).toBeNull();
+    expect(m.storeTreeList?.map((n) => n.id)).toEqual([1]);
+  });
+
+  test.each([
+    ['failure first', 0, 1, null],
+    ['success first', 1, 0, '1002'],
+  ])(
+    'two requests out, %s: still loading after one answer; the last answer wins',
+    (_, a, b, code) => {
+      const calls = held();
+      const m = new SearchData();
+      m.init('1');
+      m.init('1');
+      const answers = [
+        () => calls[0].onError?.('1002', '网络连接失败'),
+        () => calls[1].onSuccess?.(tree(1, 2)),
+      ];
+      answers[a]();
+      expect(m.loading).toBe(true);
+      answers[b]();
+      expect(m.loading).toBe(false);
+      expect(m.failure?.code ?? null).toBe(code);
+      expect(m.storeTreeList?.map((n) => n.id)).toEqual([1, 2]);
+    },
+  );
 });

@@ -69,8 +69,39 @@ describe('store tree order', () => {
       [node(1, null, 1), node(2, 1, 2), node(1, 2, 3), node(8, 1, 4)],
       [1, 8, 2, 1],
     ],
+    [
+      'a node that is its own parent goes to the end, and its children follow it',
+      [node(1, null, 1), node(5, 5, 2), node(2, 1, 2), node(6, 5, 3)],
+      [1, 2, 5, 6],
+    ],
+    [
+      'a self-parent at depth 1 is a top node like any other',
+      [node(1, 1, 1), node(2, null, 1), node(3, 1, 2)],
+      [1, 3, 2],
+    ],
+    [
+      'a two-node cycle at one depth: the first goes to the end, the second under it',
+      [node(1, null, 1), node(7, 8, 2), node(8, 7, 2), node(2, 1, 2)],
+      [1, 2, 7, 8],
+    ],
+    [
+      'a three-node cycle at one depth becomes a chain from its first node',
+      [node(1, null, 1), node(7, 9, 2), node(8, 7, 2), node(9, 8, 2)],
+      [1, 7, 8, 9],
+    ],
+    [
+      'a cycle across depths: the shallower node goes to the end, the deeper one under it',
+      [node(1, null, 1), node(9, 10, 3), node(10, 9, 2)],
+      [1, 10, 9],
+    ],
+    [
+      'a cycle and missing parents without any depth-1 node: each in the order its depth comes',
+      [node(4, 3, 3), node(3, 4, 2), node(5, 99, 2), node(6, 6, 4)],
+      [3, 4, 5, 6],
+    ],
   ])('%s', (_, nodes, ids) => {
     expect(storeTree(nodes).map((n) => n.id)).toEqual(ids);
+    expect(storeTree(nodes)).toEqual(literalOrder(nodes));
   });
 
   test.each([1, 2, 3, 4, 5, 6, 7, 8])('random forest %i matches the literal order', (seed) => {
@@ -81,7 +112,12 @@ describe('store tree order', () => {
       const levels = [0, 121, 122, 130];
       nodes.push(node(pick(120), pick(10) === 0 ? null : pick(130), pick(6), levels[pick(4)]));
     }
-    expect(storeTree(nodes)).toEqual(literalOrder(nodes));
+    const ordered = storeTree(nodes);
+    expect(ordered).toEqual(literalOrder(nodes));
+    // cycles and self-parents among them (few ids, random parents): every shown node is there once
+    const shown = nodes.filter((n) => n.orgType !== 130);
+    expect(ordered).toHaveLength(shown.length);
+    expect(new Set(ordered)).toEqual(new Set(shown));
   });
 
   test('a chain 20,000 deep is ordered without running out of stack', () => {
