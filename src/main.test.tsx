@@ -113,11 +113,11 @@ describe('navigation', () => {
   test('a result reaches the opener; a null result or a plain back calls nothing', async () => {
     await start();
     const got: unknown[] = [];
-    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => NavigatorUtils.pushResult('/no/such/page', (r) => got.push(r)));
     await act(async () => NavigatorUtils.goBackWithParams({ id: 7 }));
-    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => NavigatorUtils.pushResult('/no/such/page', (r) => got.push(r)));
     await act(async () => NavigatorUtils.goBackWithParams(null));
-    await act(async () => NavigatorUtils.pushResult('/search/1/121', (r) => got.push(r)));
+    await act(async () => NavigatorUtils.pushResult('/no/such/page', (r) => got.push(r)));
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(got).toEqual([{ id: 7 }]);
     expect(depth()).toBe(1);
@@ -126,8 +126,8 @@ describe('navigation', () => {
   test('a page that leaves the stack without a result takes its waiting callback along', async () => {
     await start();
     const never = jest.fn();
-    await act(async () => NavigatorUtils.pushResult('/search/1/121', never));
-    await act(async () => NavigatorUtils.pushResult('/search/2/121', never));
+    await act(async () => NavigatorUtils.pushResult('/no/such/page', never));
+    await act(async () => NavigatorUtils.pushResult('/no/such/other', never));
     expect(waitingResultCount()).toBe(2);
     await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
     expect(waitingResultCount()).toBe(1);
