@@ -5,6 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './axe';
 import { type E2E, startE2E } from './harness';
 
 const SHOTS = join(__dirname, 'screenshots');
@@ -231,4 +232,18 @@ test('the sign-in page fits a small phone', async () => {
   await shot(page, 'login-360x640');
   const button = (await seen(page.getByRole('button', { name: '登录' })).boundingBox())!;
   assert.ok(button.x >= 0 && button.x + button.width <= 360, 'the button is not cut off');
+});
+
+test('the sign-in page and its privacy dialog pass the WCAG A/AA rules', async () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    const page = await freshLogin(viewport);
+    await expectNoAxeViolations(page, `the sign-in page at ${viewport.width}×${viewport.height}`);
+    await page.getByText('会员收银隐私条款').click();
+    // the web Modal names itself a dialog once it is the top one, a moment after it opens
+    await page.getByRole('dialog').waitFor();
+    await expectNoAxeViolations(page, 'the privacy dialog');
+  }
 });

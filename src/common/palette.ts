@@ -24,10 +24,16 @@ export const Palette = {
   textMuted: '#666666',
   /** Hints, placeholders, unchecked marks and disabled toolbar arrows. */
   hint: '#BFBFBF',
-  /** Labels of the bottom bar's other items: the icons' grey is too faint for text; 4.5:1 on white. */
-  tabLabel: '#767676',
-  /** The selected bottom-bar item's label: the theme's orange darkened to 4.5:1 on white. */
-  tabLabelSelected: '#CE4A2C',
+  /**
+   * Secondary text that must stay readable, 4.5:1 on white: the bottom bar's labels, a dialog's
+   * dismissing button (the icons' and notes' greys are too faint for such text).
+   */
+  textQuiet: '#767676',
+  /**
+   * The theme's orange darkened to 4.5:1 on white, for text on white: the selected bottom-bar
+   * label, a dialog's confirming button.
+   */
+  primaryText: '#CE4A2C',
 
   /** The theme's divider; the rim of a slider handle; an inactive code button. */
   divider: '#CCCCCC',

@@ -97,7 +97,7 @@ function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
               testID={tab.label}
               style={[
                 styles.label,
-                { color: selected ? Palette.tabLabelSelected : Palette.tabLabel },
+                { color: selected ? Palette.primaryText : Palette.textQuiet },
               ]}
             >
               {tab.label}

@@ -210,6 +210,7 @@ export function LoginPage() {
           accessibilityLabel="同意隐私条款"
           testID="consent"
           hitSlop={8}
+          style={styles.checkbox}
         >
           <Ionicons
             name={consent ? 'checkbox' : 'square-outline'}
@@ -240,5 +241,7 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end' },
   link: { color: Palette.textSecondary },
   consent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  terms: { marginLeft: 6, textDecorationLine: 'underline' },
+  // a target of at least 24 px, as WCAG 2.2 asks; the icon alone is smaller on small phones
+  checkbox: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  terms: { marginLeft: 2, textDecorationLine: 'underline' },
 });

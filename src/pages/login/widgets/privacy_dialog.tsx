@@ -7,7 +7,6 @@ import {
   PRIVACY_SECTIONS,
 } from '@/pages/login/privacy_policy';
 import { Palette } from '@/common/palette';
-import { useAppTheme } from '@/provider/theme_context';
 import { Text } from '@/widgets/text';
 
 /** The privacy policy; only its buttons close it (a tap beside it does nothing). */
@@ -20,7 +19,6 @@ export function PrivacyDialog({
   onLater: () => void;
   onAgree: () => void;
 }) {
-  const theme = useAppTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater}>
       <View style={styles.backdrop}>
@@ -28,7 +26,13 @@ export function PrivacyDialog({
           <Text style={styles.title} accessibilityRole="header">
             隐私政策
           </Text>
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {/* focusable, so the text can be scrolled from the keyboard too */}
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={styles.contentInner}
+            focusable
+            accessibilityLabel="隐私政策全文"
+          >
             <Text style={styles.date}>{PRIVACY_EFFECTIVE_DATE}</Text>
             <Text style={styles.heading}>{PRIVACY_NOTICE_HEADING}</Text>
             <Text style={styles.body}>{'\n' + PRIVACY_INTRO}</Text>
@@ -43,7 +47,7 @@ export function PrivacyDialog({
               <Text style={styles.later}>稍后再说</Text>
             </Pressable>
             <Pressable onPress={onAgree} style={styles.action} accessibilityRole="button">
-              <Text style={[styles.agree, { color: theme.primaryColor }]}>同意条款</Text>
+              <Text style={[styles.agree, { color: Palette.primaryText }]}>同意条款</Text>
             </Pressable>
           </View>
         </View>
@@ -81,6 +85,6 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.hairline,
   },
   action: { paddingHorizontal: 20, paddingVertical: 14 },
-  later: { fontSize: 15, color: Palette.textSecondary },
+  later: { fontSize: 15, color: Palette.textQuiet },
   agree: { fontSize: 15, fontWeight: '600' },
 });
