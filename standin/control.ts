@@ -5,6 +5,7 @@ import { type URL } from 'node:url';
 
 import { type FaultBook, parseFault } from './faults';
 import { type Answer, jsonAnswer, readBody, send, BodyTooLarge } from './http-util';
+import { generatedTrees, generateOrgTree, parseOrgTreeRequest } from './org-trees';
 import { type RequestLog } from './request-log';
 import { SaveFailed, type StandinState } from './state';
 import { BadRequest, has, isObject, parseObject } from './validate';
@@ -131,6 +132,7 @@ async function answer(
   switch (route) {
     case 'POST reset':
       deps.state.reset();
+      generatedTrees(deps.state).clear();
       deps.faults.clear();
       deps.requests.clear();
       return jsonAnswer(200, { ok: true });
@@ -155,6 +157,16 @@ async function answer(
       return jsonAnswer(200, { ok: true, version: deps.state.publishVersion(await jsonBody(req)) });
     case 'POST push':
       return jsonAnswer(200, { ok: true, ...deps.push.deliver(parsePush(await jsonBody(req))) });
+    case 'POST org-tree': {
+      const ask = parseOrgTreeRequest(await jsonBody(req));
+      const emp = deps.state.employeeByMobile(ask.mobile);
+      if (!emp) return refused(404, `没有账号 ${ask.mobile}`);
+      const nodes = generateOrgTree(ask.nodes, ask.depth);
+      generatedTrees(deps.state).load(emp.id, nodes);
+      const depth = nodes.reduce((d, n) => Math.max(d, n.path.length), 0);
+      const stores = nodes.filter((n) => n.orgType === 121).length;
+      return jsonAnswer(200, { ok: true, mobile: ask.mobile, nodes: nodes.length, depth, stores });
+    }
     case 'GET sms': {
       const mobile = url.searchParams.get('mobile') ?? '';
       const sms = deps.state.lastSmsCode(mobile);
@@ -168,7 +180,16 @@ async function answer(
       });
     }
   }
-  const known = ['reset', 'faults', 'requests', 'versions', 'push', 'sms', 'push-events'];
+  const known = [
+    'reset',
+    'faults',
+    'requests',
+    'versions',
+    'push',
+    'sms',
+    'push-events',
+    'org-tree',
+  ];
   return known.includes(name)
     ? refused(405, `不支持 ${req.method} ${name}`)
     : refused(404, `没有 ${name}`);

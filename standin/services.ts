@@ -2,6 +2,7 @@
 
 import { MENUS } from './catalogue';
 import { CODES, Refusal } from './envelope';
+import { generatedTrees } from './org-trees';
 import { MAX_PASSWORD_CHARS, passwordChars, passwordTooLong } from './passwords';
 import { type SeedEmployee, type SeedNode } from './seed';
 import { type CodeCheck, type SmsRefusal, type StandinState } from './state';
@@ -318,7 +319,10 @@ export const SERVICES: Record<string, Service> = {
     header: true,
     run(call) {
       body(call);
-      const nodes = call.state.visibleNodes(signedIn(call));
+      const emp = signedIn(call);
+      const generated = generatedTrees(call.state).treeOf(emp.id);
+      if (generated) return generated;
+      const nodes = call.state.visibleNodes(emp);
       const visible = new Set(nodes.map((n) => n.id));
       return nodes.map((n) => orgRecord(call.state, n, visible));
     },
