@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { figuresAfter } from './figures';
+import { addFigures, FIGURES_STEP_MS, figuresAfter, figuresAt } from './figures';
 import { SERVICES } from './services';
 import { loadSeed } from './seed';
 import {
@@ -895,6 +895,50 @@ describe('clock', () => {
     const fresh = await timed.signIn(REGION_MANAGER);
     expect(await figures(fresh, 101)).toEqual(seed.figures['101']);
   });
+
+  const seedOf = (id: number) => seed.figures[String(id)] as Parameters<typeof figuresAfter>[0];
+
+  test('a reload a step later shows new numbers, the ones worked out from the seed and the clock', async () => {
+    timed.standin.state.reset();
+    const start = timed.standin.state.figuresStartedAt;
+    const token = await timed.signIn(REGION_MANAGER);
+    // the stores whose seed has diners at table; the others move as orders come in
+    for (const id of [101, 102, 201]) {
+      now = start;
+      let last = await figures(token, id);
+      expect(last).toEqual(seed.figures[String(id)]);
+      for (let step = 1; step <= 20; step++) {
+        now = start + step * STEP + 1;
+        const moved = await figures(token, id);
+        expect(moved).toEqual(figuresAfter(seedOf(id), id, step, STEP));
+        expect(moved).not.toEqual(last);
+        last = moved;
+      }
+    }
+    const both = await timed.post(
+      'acl-store/get-real-time-preview',
+      { body: { storeIds: [101, 102] } },
+      token,
+    );
+    const at20 = (id: number) => figuresAfter(seedOf(id), id, 20, STEP);
+    expect(both.json.body).toEqual(addFigures(at20(101), at20(102)));
+    // what a test works out for a moment of the clock
+    expect(figuresAt(seed.figures['101'], 101, now, start, STEP)).toEqual(at20(101));
+  });
+
+  test.each([FIGURES_STEP_MS, STEP, 5 * 60_000])(
+    "with steps of %d ms, four hours of trade bring about the seed's count of orders again",
+    (stepMs) => {
+      const hour = 60 * 60_000;
+      for (const id of [101, 102, 201, 202]) {
+        const start = seedOf(id);
+        const later = figuresAfter(start, id, (4 * hour) / stepMs, stepMs);
+        const grown = later.billCount - start.billCount;
+        expect(grown).toBeGreaterThan(start.billCount * 0.7);
+        expect(grown).toBeLessThan(start.billCount * 1.3);
+      }
+    },
+  );
 
   test('a token runs out after its lifetime, an SMS code after five minutes', async () => {
     const token = await timed.signIn(CASHIER);

@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 
+import { FIGURES_STEP_MS } from './figures';
 import { startStandin } from './server';
 
 const USAGE = `用法: tsx standin/main.ts [--data 文件] [--web 目录]
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
   const figuresStepMs = intFromEnv(
     'STANDIN_FIGURES_STEP_MS',
     process.env.STANDIN_FIGURES_STEP_MS,
-    5 * 60 * 1000,
+    FIGURES_STEP_MS,
     24 * 60 * 60 * 1000,
   );
   const webRoot = path.resolve(args.web);

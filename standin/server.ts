@@ -8,6 +8,7 @@ import { URL } from 'node:url';
 import { handleControl, PushHub } from './control';
 import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
 import { FaultBook, FaultRunner } from './faults';
+import { FIGURES_STEP_MS } from './figures';
 import { type Answer, BodyTooLarge, cookie, jsonAnswer, readBody, send } from './http-util';
 import { isOwnOrigin, originOfHost } from './origin';
 import { Pages } from './pages';
@@ -39,7 +40,7 @@ export interface StandinOptions {
   contextFn?: string;
   /** Clock, for tests. */
   now?: () => number;
-  /** How often the day's figures move on; 0 keeps them at the seed values. Default 5 minutes. */
+  /** How often the day's figures move on; 0 keeps them at the seed values. Default 30 seconds. */
   figuresStepMs?: number;
   /** Lifetime of a sign-in token. Default 24 hours. */
   tokenTtlMs?: number;
@@ -92,7 +93,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(contextFn)) {
     throw new Error(`context function name is not a script identifier: ${contextFn}`);
   }
-  const figuresStepMs = opts.figuresStepMs ?? 5 * 60 * 1000;
+  const figuresStepMs = opts.figuresStepMs ?? FIGURES_STEP_MS;
   if (figuresStepMs !== 0 && !(figuresStepMs >= 1000)) {
     throw new Error('figuresStepMs must be 0 or at least 1000');
   }

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { addFigures, completeFigures, figuresAfter, stepsAt, zeroFigures } from './figures';
+import { addFigures, figuresAt, zeroFigures } from './figures';
 import { hashPassword, isPasswordHash, verifyPassword } from './passwords';
 import {
   type Figures,
@@ -328,12 +328,21 @@ export class StandinState {
   // ---- figures ----
 
   figures(nodeIds: number[]): Figures {
-    const steps = stepsAt(this.now(), this.figuresStart, this.opts.figuresStepMs);
+    const { figuresStepMs } = this.opts;
+    const now = this.now();
     return nodeIds.reduce(
       (sum, id) =>
-        addFigures(sum, figuresAfter(completeFigures(this.seed.figures[String(id)]), id, steps)),
+        addFigures(
+          sum,
+          figuresAt(this.seed.figures[String(id)], id, now, this.figuresStart, figuresStepMs),
+        ),
       zeroFigures(),
     );
+  }
+
+  /** When the day's figures started counting: the server's start or its last reset. */
+  get figuresStartedAt(): number {
+    return this.figuresStart;
   }
 
   // ---- data file ----
