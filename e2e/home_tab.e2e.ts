@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
+import { type Figures } from '../standin/seed';
+import { type Standin, startStandin } from '../standin/server';
+import { expectNoAxeViolations } from './axe';
+import { chromiumPath, LAUNCH_ARGS, PHONE } from './harness';
+
+const SHOTS = join(__dirname, 'screenshots');
+mkdirSync(SHOTS, { recursive: true });
+
+const REGIONAL_MANAGER = '13800000001';
+const STORE_MANAGER = '13800000002';
+
+// The stand-in's clock stands still unless a test moves it, so the figures it answers can be
+// worked out here.
+let clock = new Date(2026, 2, 10, 11, 0, 0).getTime();
+let standin: Standin;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+before(async () => {
+  standin = await startStandin({
+    port: 0,
+    webRoot: join(__dirname, '..', 'dist'),
+    now: () => clock,
+    figuresStepMs: FIGURES_STEP_MS,
+  });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+});
+after(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+beforeEach(async () => {
+  await control('reset');
+  await fetch(`${standin.url}__standin/faults`, { method: 'DELETE' });
+});
+
+async function control(path: string, body: unknown = {}) {
+  const r = await fetch(`${standin.url}__standin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(r.status, 200, `control ${path}`);
+}
+
+/** What the stand-in answers now for one node. */
+const expectedFigures = (id: number): Figures =>
+  figuresAt(
+    standin.state.seed.figures[String(id)],
+    id,
+    clock,
+    standin.state.figuresStartedAt,
+    FIGURES_STEP_MS,
+  );
+
+/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
+const seen = (l: Locator) => l.filter({ visible: true });
+const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
+
+async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
+  await context?.close().catch(() => {});
+  context = await browser.newContext({ ...PHONE, viewport });
+  const page = await context.newPage();
+  await page.goto(standin.url);
+  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('button', { name: '同意条款' }).click();
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await storeButton(page).waitFor({ timeout: 15000 });
+  // the permitted menus and the figures arrive after the page opens
+  await page.waitForLoadState('networkidle');
+  await seen(page.getByText(/^更新于 \d\d:\d\d$/)).waitFor();
+  return page;
+}
+
+async function shownFigures(page: Page): Promise<Figures> {
+  const read = async (label: string) =>
+    Number(await seen(page.getByTestId(`figure:${label}`)).textContent());
+  return {
+    realAmount: await read('实收金额'),
+    notReceiveAmount: await read('未收金额'),
+    billCount: await read('订单数'),
+    notReceiveCount: await read('未结订单数'),
+    totalGuest: await read('就餐总人数'),
+    totalGuestIng: await read('正在就餐(人)'),
+  };
+}
+
+/** Waits for the card to show `expected`, then checks every figure. */
+async function figuresBecome(page: Page, expected: Figures) {
+  for (let i = 0; i < 50; i++) {
+    const shown = await shownFigures(page);
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await shownFigures(page), expected);
+}
+
+async function tapFunction(page: Page, label: string) {
+  const cell = seen(page.getByRole('button', { name: label, exact: true }));
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+}
+
+/** The plain web page opened for a function: its title and the address it was given. */
+async function openedPage(page: Page): Promise<{ title: string; url: string }> {
+  const placeholder = seen(page.getByTestId('webview-placeholder'));
+  await placeholder.waitFor();
+  return {
+    title: (await placeholder.getByRole('heading').textContent()) ?? '',
+    url: (await placeholder.getByTestId('webview-url').textContent()) ?? '',
+  };
+}
+
+async function back(page: Page) {
+  await seen(page.getByTestId('app-bar-back')).click();
+  await seen(page.getByTestId('home-content')).waitFor();
+}
+
+/** A finger pulling the home tab's content down from its top. */
+async function pullToRefresh(page: Page) {
+  const box = await seen(page.getByTestId('home-scroll')).boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
+async function waitForToast(page: Page, text: string) {
+  await seen(page.getByText(text, { exact: true })).waitFor();
+}
+
+test('the regional manager: the region chosen, a store function asks for a store, an upper one opens', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  assert.equal(await storeButton(page).getAttribute('aria-label'), '选择门店：华东区');
+  assert.equal((await storeButton(page).textContent())?.includes('华东区'), true);
+  assert.deepEqual(await shownFigures(page), expectedFigures(10));
+
+  await tapFunction(page, '餐区管理');
+  await waitForToast(page, '请选择操作的门店');
+  assert.equal(await seen(page.getByTestId('webview-placeholder')).count(), 0);
+
+  await tapFunction(page, '规格管理');
+  const opened = await openedPage(page);
+  assert.equal(opened.title, '规格管理');
+  assert.ok(
+    opened.url.startsWith(`${standin.url}vozor-manage-api/ov/silentLogin?token=`),
+    opened.url,
+  );
+  assert.ok(opened.url.endsWith('general-settings/spec-mgmt?from=app&storeId=10'), opened.url);
+  await back(page);
+});
+
+test('the store manager may not open an upper-level function although its code is permitted', async () => {
+  const page = await signIn(STORE_MANAGER);
+  assert.equal(await storeButton(page).getAttribute('aria-label'), '选择门店：上海南京路店');
+  await tapFunction(page, '规格管理');
+  await waitForToast(page, '权限不足');
+  await page.waitForTimeout(300);
+  assert.equal(await seen(page.getByTestId('webview-placeholder')).count(), 0);
+});
+
+test('picking a store changes the button and the figures; a store function then opens for it', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  const before = await shownFigures(page);
+  await storeButton(page).click();
+  await seen(page.getByRole('radio', { name: '上海南京路店' })).click();
+  await seen(page.getByRole('button', { name: '选择门店：上海南京路店' })).waitFor();
+  const store = expectedFigures(101);
+  assert.notDeepEqual(store, before);
+  await figuresBecome(page, store);
+
+  await tapFunction(page, '餐区管理');
+  const opened = await openedPage(page);
+  assert.equal(opened.title, '餐区管理');
+  assert.ok(opened.url.endsWith('dining-area/dining-table?from=app&storeId=101'), opened.url);
+  await back(page);
+});
+
+test('pulling the home tab down shows the figures of now; a failed request keeps them', async () => {
+  const page = await signIn(STORE_MANAGER);
+  const first = expectedFigures(101);
+  assert.deepEqual(await shownFigures(page), first);
+
+  clock += 3 * FIGURES_STEP_MS;
+  const later = expectedFigures(101);
+  assert.notDeepEqual(later, first, 'the stand-in moved on');
+  await pullToRefresh(page);
+  await figuresBecome(page, later);
+
+  await control('faults', { path: 'acl-store/get-real-time-preview', kind: 'html' });
+  clock += 3 * FIGURES_STEP_MS;
+  await pullToRefresh(page);
+  await waitForToast(page, '数据解析错误');
+  assert.deepEqual(await shownFigures(page), later);
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
+  test(`the home tab at ${width}×${height}: the card over the header, nothing cut, no sideways scrolling`, async () => {
+    const page = await signIn(REGIONAL_MANAGER, { width, height });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS, `home-tab-top-${width}x${height}.png`) });
+
+    const header = await seen(page.getByTestId('home-header')).boundingBox();
+    const card = await seen(page.getByTestId('home-card')).boundingBox();
+    assert.ok(header && card);
+    assert.ok(card.y < header.y + header.height, 'the card reaches up into the header');
+    assert.ok(card.y + card.height > header.y + header.height, 'and down below it');
+    assert.ok(card.x > 0 && card.x + card.width < width, 'inset from both edges');
+
+    await expectNoAxeViolations(page, 'the home tab');
+    await checkLayout(page, width);
+
+    await seen(page.getByRole('button', { name: '网络管理' })).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, `home-tab-grids-${width}x${height}.png`) });
+    await checkLayout(page, width);
+    await expectNoAxeViolations(page, 'the home tab scrolled to the grids');
+  });
+}
+
+/** No element wider than the screen, and no text of the home tab shortened or clipped. */
+async function checkLayout(page: Page, width: number) {
+  const problems = await page.evaluate((screenWidth) => {
+    const out: string[] = [];
+    const root = document.querySelector('[data-testid="home-content"]');
+    if (!root) return ['no home tab'];
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth) {
+      out.push('the page scrolls sideways');
+    }
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(el);
+      if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`scrolls sideways: ${el.outerHTML.slice(0, 80)}`);
+      }
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -0.5 || box.right > screenWidth + 0.5)) {
+        // the banner's row of pictures is wider than the screen by design, inside its box
+        if (!el.closest('[data-testid="home-swiper"]')) {
+          out.push(`outside the screen: ${el.outerHTML.slice(0, 80)}`);
+        }
+      }
+      const isText = el.childNodes.length > 0 && [...el.childNodes].every((n) => n.nodeType === 3);
+      if (isText && el.textContent?.trim() && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`cut: ${el.textContent}`);
+      }
+    }
+    return out;
+  }, width);
+  assert.deepEqual(problems, []);
+}
