@@ -60,7 +60,12 @@ export function HomeContentPage() {
       <ImageBackground
         source={ImageUtils.getAssetImage('home/top_bg') ?? undefined}
         resizeMode="cover"
-        style={{ paddingTop: insets.top + u(40), paddingBottom: u(CARD_OVERLAP + 40) }}
+        // the picture fills the block whatever its own size (browsers would draw it at that size)
+        imageStyle={styles.fill}
+        style={[
+          styles.header,
+          { paddingTop: insets.top + u(40), paddingBottom: u(CARD_OVERLAP + 40) },
+        ]}
         testID="home-header"
       >
         <StoreButton />
@@ -111,6 +116,8 @@ export function HomeContentPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
+  header: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   scroll: { flex: 1 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   halfHeading: { flex: 1, textAlign: 'center', color: Palette.text, fontWeight: 'bold' },
