@@ -65,6 +65,4 @@ export const Palette = {
   swiperDot: '#FFFFFF',
   /** The store button's fill over the home tab's header picture. */
   storeButton: 'rgba(255,255,255,0.94)',
-  /** Behind the home tab's scrolling sections. */
-  homeBackground: '#F7F7F7',
 } as const;
