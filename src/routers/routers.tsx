@@ -4,6 +4,7 @@ import { log } from '@/platform/log';
 import { LoginRouter } from '@/pages/login/login_router';
 import { pendingPage, WidgetNotFound } from '@/routers/404';
 import { lazyPage } from '@/routers/lazy_page';
+import { registerPreload } from '@/routers/page_preload';
 import { type IRouterProvider } from '@/routers/router_provider';
 import { routeArgs } from '@/routers/route_args';
 import { RoutePaths } from '@/routers/route_paths';
@@ -35,6 +36,8 @@ export class Routes {
       return <WidgetNotFound />;
     };
     router.define(Routes.home, () => <Home />);
+    // a sign-in fetches the home page's code during its pause
+    registerPreload(Routes.home, Home.preload);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));

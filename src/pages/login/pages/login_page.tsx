@@ -12,6 +12,7 @@ import { PrivacyDialog } from '@/pages/login/widgets/privacy_dialog';
 import { type AppModels, useModels } from '@/app_models';
 import { useAppTheme } from '@/provider/theme_context';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { preloadPage } from '@/routers/page_preload';
 import { RoutePaths } from '@/routers/route_paths';
 import { openPrefs } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
@@ -139,6 +140,8 @@ export function LoginPage() {
           return;
         }
         const kept = completeSignIn(record, typedNumber, typedPassword, models);
+        // the home page's code arrives during the pause rather than after it
+        preloadPage(RoutePaths.home);
         const paused = new Promise<void>((resolve) => {
           endPause.current = resolve;
           if (!alive.current) return resolve();

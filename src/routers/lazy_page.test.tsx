@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from '@/routers/lazy_page';
+import { preloadPage, registerPreload } from '@/routers/page_preload';
+
+const Shown = () => <Text>the page</Text>;
+
+describe('lazy pages', () => {
+  test('a preload fetches the code once; opening the page then uses it', async () => {
+    const load = jest.fn(async () => Shown);
+    const Page = lazyPage(load);
+    registerPreload('/p', Page.preload);
+    preloadPage('/p');
+    preloadPage('/p');
+    preloadPage('/unknown');
+    expect(load).toHaveBeenCalledTimes(1);
+    await render(<Page />);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a preload that failed is tried again when the page opens', async () => {
+    const load = jest
+      .fn<Promise<typeof Shown>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Shown);
+    const Page = lazyPage(load);
+    Page.preload();
+    await act(async () => {});
+    await render(<Page />);
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
