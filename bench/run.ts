@@ -4,10 +4,16 @@
 import { bundleSizes, buildWeb } from '../scripts/build-web';
 import { decodeBenches } from './decode.bench';
 import { type Bench, type Row, type Skipped } from './harness';
+import { pickerBenches } from './picker.bench';
 import { startupBenches } from './startup.bench';
 import { storeTreeBenches } from './store_tree.bench';
 
-const benches: Bench[] = [...decodeBenches, ...storeTreeBenches, ...startupBenches];
+const benches: Bench[] = [
+  ...decodeBenches,
+  ...storeTreeBenches,
+  ...startupBenches,
+  ...pickerBenches,
+];
 
 function format(row: Row | Skipped): string {
   if ('skipped' in row) return `  ${row.label}\n    skipped: ${row.skipped}`;

@@ -157,7 +157,7 @@ function SearchBody({
           value={query}
           onChangeText={setQuery}
           placeholder="搜索门店"
-          placeholderTextColor={Palette.hint}
+          placeholderTextColor={Palette.textQuiet}
           accessibilityLabel="搜索门店"
           autoCorrect={false}
           autoCapitalize="none"
@@ -171,7 +171,7 @@ function SearchBody({
             accessibilityLabel="清除搜索"
             hitSlop={8}
           >
-            <Ionicons name="close-circle" size={18} color={Palette.hint} />
+            <Ionicons name="close-circle" size={18} color={Palette.textQuiet} />
           </Pressable>
         ) : null}
       </View>
@@ -224,6 +224,8 @@ const StoreRow = memo(function StoreRow({
       // a node without a name still needs something to be called by
       accessibilityLabel={name !== '' ? name : String(node.id ?? '')}
       accessibilityState={{ checked }}
+      // the web build reads only the aria form
+      aria-checked={checked}
       testID={`store-row-${node.id ?? ''}`}
       style={[styles.row, { paddingLeft: ROW_INSET + INDENT_PX * depthOf(node) }]}
     >
@@ -271,14 +273,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
+  // outlined in the orange that keeps 4.5:1 on white, so its text stays readable
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: Palette.primary,
+    borderWidth: 1,
+    borderColor: Palette.primaryText,
   },
-  retryText: { fontSize: 14, color: Palette.onPrimary },
+  retryText: { fontSize: 14, color: Palette.primaryText },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -303,12 +307,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: Palette.textSecondary,
+    borderColor: Palette.textQuiet,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: Palette.primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primary },
+  // the darker orange: a state mark needs 3:1 against the white rows
+  radioOn: { borderColor: Palette.primaryText },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryText },
   name: { flex: 1, marginLeft: 12, fontSize: 15, color: Palette.text },
   bold: { fontWeight: 'bold' },
 });

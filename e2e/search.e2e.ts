@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { type E2E, PHONE, startE2E } from './harness';
+
+const SHOTS = join(__dirname, 'screenshots');
+mkdirSync(SHOTS, { recursive: true });
+
+const REGIONAL_MANAGER = '13800000001';
+const STORE_MANAGER = '13800000002';
+
+interface SeedNode {
+  id: number;
+  name: string;
+  orgType: number;
+  path: number[];
+  parentId: number;
+}
+interface SeedEmployee {
+  mobile: string;
+  storeId: number;
+  manageStoreIds: number[];
+}
+const seed = JSON.parse(readFileSync(join(__dirname, '..', 'standin', 'seed.json'), 'utf8')) as {
+  orgTree: SeedNode[];
+  employees: SeedEmployee[];
+};
+
+/** The names the picker lists for an account, worked out from the seed by the rule as written. */
+function expectedRows(mobile: string): string[] {
+  const emp = seed.employees.find((e) => e.mobile === mobile)!;
+  // the account sees its store and the ones it manages, their ancestors and all below them
+  const roots = new Set([emp.storeId, ...emp.manageStoreIds]);
+  const ancestors = new Set(seed.orgTree.filter((n) => roots.has(n.id)).flatMap((n) => n.path));
+  const nodes = seed.orgTree.filter((n) => ancestors.has(n.id) || n.path.some((p) => roots.has(p)));
+  // by depth; each child inserted right after its parent; then only the known levels
+  const result: SeedNode[] = [];
+  for (const depth of [...new Set(nodes.map((n) => n.path.length))].sort((a, b) => a - b)) {
+    for (const n of nodes.filter((x) => x.path.length === depth)) {
+      const at = depth === 1 ? -1 : result.findIndex((p) => p.id === n.parentId);
+      if (at < 0) result.push(n);
+      else result.splice(at + 1, 0, n);
+    }
+  }
+  return result.filter((n) => [0, 121, 122].includes(n.orgType)).map((n) => n.name);
+}
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+
+async function control(path: string, method = 'POST', body?: unknown): Promise<void> {
+  const r = await fetch(`${e2e.url}__standin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(r.status, 200, `${method} ${path}`);
+}
+
+beforeEach(() => control('reset'));
+
+/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
+const seen = (l: Locator) => l.filter({ visible: true });
+
+async function shot(page: Page, name: string) {
+  // let the last transition finish painting
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** A fresh browser profile signed in as `mobile`, on the home tab. */
+async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
+  await e2e.context.close().catch(() => {});
+  e2e.context = await e2e.browser.newContext({ ...PHONE, viewport });
+  const page = await e2e.context.newPage();
+  e2e.page = page;
+  await page.goto(e2e.url);
+  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('button', { name: '同意条款' }).click();
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await page.getByText('登录成功').waitFor();
+  await storeButton(page).waitFor();
+  return page;
+}
+
+const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
+const back = (page: Page) => seen(page.getByRole('button', { name: '返回', exact: true }));
+const rows = (page: Page) => seen(page.getByRole('radio'));
+
+async function openPicker(page: Page) {
+  await storeButton(page).click();
+  await seen(page.getByRole('heading', { name: '门店信息' })).waitFor();
+}
+
+const labels = (page: Page) =>
+  rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+/** Nothing of the picker is cut at the sides, and nothing scrolls sideways. */
+async function checkFits(page: Page, width: number) {
+  for (const l of [back(page), seen(page.getByLabel('搜索门店')), ...(await rows(page).all())]) {
+    const box = await l.boundingBox();
+    assert.ok(box, 'drawn');
+    assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, 'not cut at the sides');
+  }
+  const sideways = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].some(
+      (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden',
+    ),
+  );
+  assert.equal(sideways, false, 'nothing scrolls sideways');
+}
+
+test('the regional manager sees the tree in order, at two phone sizes, and can search it', async () => {
+  const expected = expectedRows(REGIONAL_MANAGER);
+  assert.deepEqual(expected, [
+    '鲜味餐饮集团',
+    '华南区',
+    '深圳南山店',
+    '广州天河店',
+    '华东区',
+    '杭州西湖店',
+    '上海南京路店',
+  ]);
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ]) {
+    const page = await signIn(REGIONAL_MANAGER, { width, height });
+    await openPicker(page);
+    await rows(page).first().waitFor();
+    assert.deepEqual(await labels(page), expected);
+    const checked = seen(page.getByRole('radio', { checked: true }));
+    assert.deepEqual(await checked.allInnerTexts(), ['华东区'], 'the signed-in store is checked');
+    await checkFits(page, width);
+    await shot(page, `picker-${width}x${height}`);
+    await expectNoAxeViolations(page, 'the store picker');
+  }
+
+  const page = e2e.page;
+  await seen(page.getByLabel('搜索门店')).fill('西湖');
+  await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length === 1);
+  assert.deepEqual(await labels(page), ['杭州西湖店']);
+  await seen(page.getByLabel('搜索门店')).fill('北京');
+  await seen(page.getByText('暂无数据 ：）')).waitFor();
+  assert.equal(await rows(page).count(), 0);
+  await shot(page, 'picker-no-match-360x640');
+});
+
+test('picking a store closes the picker and the store button names it', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  await openPicker(page);
+  await seen(page.getByRole('radio', { name: '上海南京路店' })).click();
+  await seen(page.getByRole('button', { name: '选择门店：上海南京路店' })).waitFor();
+  assert.equal(await seen(page.getByRole('heading', { name: '门店信息' })).count(), 0);
+});
+
+test('the store manager may not switch to a node above the stores', async () => {
+  const page = await signIn(STORE_MANAGER);
+  await openPicker(page);
+  assert.deepEqual(await labels(page), expectedRows(STORE_MANAGER));
+  for (const name of ['鲜味餐饮集团', '华东区']) {
+    await seen(page.getByRole('radio', { name })).click();
+    await seen(page.getByText('权限不足，无法切换!')).waitFor();
+    assert.equal(
+      await seen(page.getByRole('radio', { name })).getAttribute('aria-checked'),
+      'false',
+    );
+  }
+  await seen(page.getByRole('heading', { name: '门店信息' })).waitFor();
+  await back(page).click();
+  await seen(page.getByRole('button', { name: '选择门店：上海南京路店' })).waitFor();
+});
+
+test('a failing tree request leaves the back arrow and "重新加载", which loads the tree once the fault is gone', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  // a lasting fault: a browser would quietly retry a single dropped request
+  await control('faults', 'POST', { path: 'acl-store/list-org-tree', kind: 'reset' });
+  await openPicker(page);
+  const reload = seen(page.getByRole('button', { name: '重新加载' }));
+  await reload.waitFor();
+  await back(page).waitFor();
+  assert.equal(await rows(page).count(), 0);
+  await shot(page, 'picker-failed-390x844');
+  await expectNoAxeViolations(page, 'the failed store picker');
+
+  await reload.click();
+  await reload.waitFor();
+  await control('faults', 'DELETE');
+  await reload.click();
+  await rows(page).first().waitFor();
+  assert.deepEqual(await labels(page), expectedRows(REGIONAL_MANAGER));
+  assert.equal(await reload.count(), 0);
+
+  await back(page).click();
+  await storeButton(page).waitFor();
+  assert.equal(await seen(page.getByRole('heading', { name: '门店信息' })).count(), 0);
+});
