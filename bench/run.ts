@@ -4,6 +4,7 @@
 import { bundleSizes, buildWeb } from '../scripts/build-web';
 import { decodeBenches } from './decode.bench';
 import { type Bench, type Row, type Skipped } from './harness';
+import { homeFiguresBenches } from './home_figures.bench';
 import { pickerBenches } from './picker.bench';
 import { startupBenches } from './startup.bench';
 import { storeTreeBenches } from './store_tree.bench';
@@ -13,6 +14,7 @@ const benches: Bench[] = [
   ...storeTreeBenches,
   ...startupBenches,
   ...pickerBenches,
+  ...homeFiguresBenches,
 ];
 
 function format(row: Row | Skipped): string {
