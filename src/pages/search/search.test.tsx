@@ -180,6 +180,23 @@ test('rows in tree order, indented ten pixels a level, levels above the stores i
   expect(nameStyle('杭州西湖店').fontWeight).toBeUndefined();
 });
 
+test('a tree of 20,000 nodes draws only a window of its rows', async () => {
+  const stores = Array.from({ length: 19999 }, (_, i) => ({
+    id: 100 + i,
+    name: `门店${i}`,
+    orgType: 121,
+    path: [1, 100 + i],
+    parentId: 1,
+  }));
+  treeAnswers({ tree: [TREE[0], ...stores] });
+  await openPicker();
+  const drawn = rows().length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(200);
+  // siblings come reversed: the last store received is the first under the group
+  expect(labels().slice(0, 2)).toEqual(['鲜味餐饮集团', '门店19998']);
+});
+
 test('the node whose id text is the store id exactly is the one checked', async () => {
   treeAnswers({
     tree: [
