@@ -95,10 +95,7 @@ function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
             <LoadAssetImage name={icon.name} width={24} height={24} color={icon.color} />
             <Text
               testID={tab.label}
-              style={[
-                styles.label,
-                { color: selected ? Palette.primaryText : Palette.textQuiet },
-              ]}
+              style={[styles.label, { color: selected ? Palette.primaryText : Palette.textQuiet }]}
             >
               {tab.label}
             </Text>
