@@ -100,6 +100,7 @@ function SearchBody({
   const list = model.storeTreeList;
   const selected = model.orgTreeBody;
   const [query, setQuery] = useState('');
+  // once a pick has closed the page, a tap that still reaches it must not close the page below
   const closing = useRef(false);
 
   const search = useMemo(() => storeSearch(list ?? []), [list]);
