@@ -75,15 +75,22 @@ async function timeRows({
     if (at && at.height > 0 && at.top >= box.top - 1 && at.bottom <= box.bottom + 1) break;
   }
   await new Promise((r) => requestAnimationFrame(r));
-  const answer = performance
-    .getEntriesByType('resource')
-    .find((e) => e.name.includes('list-org-tree') && e.startTime >= tap);
-  if (!answer) return { failed: 'the tree request is not in the resource timings' };
-  return {
-    first,
-    last: performance.now() - tap,
-    answered: (answer as PerformanceResourceTiming).responseEnd - tap,
-  };
+  const reached = performance.now() - tap;
+  // the picker's own request for the fresh tree may still be under way
+  for (;;) {
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('list-org-tree') && e.startTime >= tap);
+    if (answer) {
+      return {
+        first,
+        last: reached,
+        answered: (answer as PerformanceResourceTiming).responseEnd - tap,
+      };
+    }
+    if (performance.now() > deadline) return { failed: 'the picker asked for no fresh tree' };
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -95,15 +102,22 @@ async function signIn(page: Page, url: string): Promise<void> {
   await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
   await seen(page.getByText('会员收银隐私条款')).click();
   await page.getByRole('button', { name: '同意条款' }).click();
+  // the tree a sign-in loads is the one the picker shows while it asks again
+  const tree = page.waitForResponse((r) => r.url().includes('list-org-tree'), {
+    timeout: TIMEOUT_MS,
+  });
   await seen(page.getByRole('button', { name: '登录' })).click();
   await seen(page.getByRole('button', { name: /^选择门店：/ })).waitFor({ timeout: TIMEOUT_MS });
+  await (await tree).finished();
+  // and decoded, ordered and kept
+  await page.waitForTimeout(500);
 }
 
 async function pickerRows(): Promise<(Row | Skipped)[]> {
   const label = (what: string) =>
     `tap on the store button → ${what}, ${LARGE.toLocaleString('en')} nodes vs ${SMALL}`;
   const labels = [label('first rows drawn'), label('last row reached by scrolling')];
-  // the tree travels and is decoded on every visit, so these two include the request
+  // the picker shows the tree the sign-in loaded at once and asks again meanwhile
   let executablePath: string;
   try {
     executablePath = chromiumPath();
@@ -122,7 +136,6 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await signIn(page, standin.url);
     const button = page.getByRole('button', { name: /^选择门店：/ }).filter({ visible: true });
     const back = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
     const sides = [SMALL, LARGE].map((nodes) => ({
@@ -137,6 +150,8 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
       for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
         const loaded = await control(side.nodes);
         if (!loaded.ok) throw new Error(`org-tree: ${loaded.status}`);
+        // a sign-in with that tree, as a user's day begins
+        await signIn(page, standin.url);
         await page.evaluate(() => {
           const w = window as unknown as { __tapAt?: number };
           w.__tapAt = undefined;
@@ -163,7 +178,7 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
     const [small, large] = sides;
     const note = (a: number[], b: number[]) =>
       `${RUNS} runs each; ${SMALL} nodes ${range(a)}, ${LARGE} nodes ${range(b)}; ` +
-      'from pointerdown, on the page clock, request and decoding included';
+      'from pointerdown, on the page clock; the tree loaded at sign-in, the fresh request under way';
     return [
       {
         label: labels[0],
@@ -183,12 +198,9 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
         target: TARGET,
         note: `${note(small.end, large.end)}; one jump to the end of the list`,
       },
-      // where the time goes: the app's own part after the answer has arrived, and the scroll
+      // where the time goes: the scroll alone, and the picker's own request for the fresh tree
       ...(
-        [
-          ['answer received → first rows drawn (decode, order, draw)', 'answered', 'first'],
-          ['first rows drawn → last row reached (the scroll alone)', 'first', 'end'],
-        ] as const
+        [['first rows drawn → last row reached (the scroll alone)', 'first', 'end']] as const
       ).map(([what, from, to]) => {
         const part = (s: (typeof sides)[number]) => s[to].map((ms, i) => ms - s[from][i]);
         return {
@@ -200,6 +212,14 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
           note: `${SMALL} nodes ${range(part(small))}, ${LARGE} nodes ${range(part(large))}`,
         };
       }),
+      {
+        label: `tap → the fresh tree received, ${LARGE.toLocaleString('en')} nodes vs ${SMALL}`,
+        baselineName: `${SMALL} nodes`,
+        subjectName: `${LARGE} nodes`,
+        baselineMs: median(small.answered),
+        subjectMs: median(large.answered),
+        note: `${SMALL} nodes ${range(small.answered)}, ${LARGE} nodes ${range(large.answered)}`,
+      },
     ];
   } finally {
     await browser.close();

@@ -185,9 +185,10 @@ test('the store manager may not switch to a node above the stores', async () => 
 });
 
 test('a failing tree request leaves the back arrow and "重新加载", which loads the tree once the fault is gone', async () => {
-  const page = await signIn(REGIONAL_MANAGER);
-  // a lasting fault: a browser would quietly retry a single dropped request
+  // a lasting fault, from before the sign-in, so that no tree is at hand to show meanwhile (a
+  // browser would quietly retry a single dropped request)
   await control('faults', 'POST', { path: 'acl-store/list-org-tree', kind: 'reset' });
+  const page = await signIn(REGIONAL_MANAGER);
   await openPicker(page);
   const reload = seen(page.getByRole('button', { name: '重新加载' }));
   await reload.waitFor();

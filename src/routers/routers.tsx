@@ -38,6 +38,7 @@ export class Routes {
     router.define(Routes.home, () => <Home />);
     // a sign-in fetches the home page's code during its pause
     registerPreload(Routes.home, Home.preload);
+    registerPreload(Routes.search, Search.preload);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));

@@ -71,8 +71,21 @@ afterEach(async () => {
 });
 
 /** The page that opens the picker, as the home tab does, with the identity's level set. */
-function Opener({ level, storeId }: { level: number | null; storeId: string }) {
-  const { basicData } = useModels();
+function Opener({
+  level,
+  storeId,
+  shared,
+}: {
+  level: number | null;
+  storeId: string;
+  /** how many times the app-wide tree is asked for, as sign-ins and switches do */
+  shared: number;
+}) {
+  const { basicData, searchData } = useModels();
+  // the app-wide tree, as a sign-in asks for it
+  useEffect(() => {
+    for (let i = 0; i < shared; i++) searchData.init(storeId);
+  }, [searchData, shared, storeId]);
   // as a sign-in sets it
   useEffect(
     () => basicData.initUserStoreType(new LoginBodyEntity().fromJson({ currStoreType: level })),
@@ -91,12 +104,14 @@ function Opener({ level, storeId }: { level: number | null; storeId: string }) {
 }
 
 /** Opens the picker from a page that is itself above the first one, as the home tab is. */
-async function openPicker(level: number | null = 122, storeId = '101') {
+async function openPicker(level: number | null = 122, storeId = '101', shared = 0) {
   setFirstPage(() => <Text>first</Text>);
   rendered = true;
   await render(<EnterApp />);
   await screen.findByText('first');
-  Application.router?.define(OPENER, () => <Opener level={level} storeId={storeId} />);
+  Application.router?.define(OPENER, () => (
+    <Opener level={level} storeId={storeId} shared={shared} />
+  ));
   await act(async () => NavigatorUtils.push(OPENER));
   const opener = await screen.findByText('opener');
   await act(async () => fireEvent.press(opener));
@@ -261,6 +276,24 @@ describe('loading and failure', () => {
     await tap(screen.getByRole('button', { name: '返回' }));
     await screen.findByText('opener');
     expect(path()).toBe(OPENER);
+  });
+
+  test('the tree loaded at sign-in shows at once while the picker asks again; the answer replaces it', async () => {
+    const { spy, calls } = treeAnswers({ tree: TREE }, 'never');
+    await openPicker(122, '101', 1);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(labels()).toHaveLength(TREE.length);
+    expect(row('上海南京路店').props.accessibilityState.checked).toBe(true);
+    await act(async () => calls[1].onSuccess?.(record(TREE.slice(0, 3))));
+    expect(labels()).toEqual(['鲜味餐饮集团', '华南区', '华东区']);
+  });
+
+  test('an app-wide tree being asked for again (an account switch) lends nothing', async () => {
+    treeAnswers({ tree: TREE }, 'never');
+    await openPicker(122, '101', 2);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(rows()).toEqual([]);
   });
 
   test('a failure shows its message and "重新加载", which asks again and shows the tree', async () => {

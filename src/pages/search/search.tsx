@@ -47,7 +47,14 @@ const isBold = (n: OrgTreeBody) => n.orgType === 0 || n.orgType === 122;
 export function Search({ storeId }: { storeId?: string; storeType?: string }) {
   // a model of its own for each visit; it holds no timer or subscription, so it simply goes with
   // the page (an answer that comes later only fills a model nobody observes)
-  const [model] = useState(() => new SearchData());
+  const { searchData } = useModels();
+  const [model] = useState(() => {
+    const own = new SearchData();
+    // the tree loaded at sign-in shows at once; the request below replaces it when it answers
+    own.showFrom(searchData, storeId ?? '');
+
+    return own;
+  });
   useEffect(() => model.init(storeId ?? ''), [model, storeId]);
 
   const insets = useSafeAreaInsets();

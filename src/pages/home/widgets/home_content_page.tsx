@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { HomeCard } from '@/pages/home/widgets/home_card';
 import { HomeSwiper } from '@/pages/home/widgets/home_swiper';
 import { StoreButton } from '@/pages/home/widgets/store_button';
 import { useModel } from '@/provider/change_notifier';
+import { preloadPage } from '@/routers/page_preload';
+import { RoutePaths } from '@/routers/route_paths';
 import { ImageUtils } from '@/util/image_utils';
 import { ScreenUtil, screenSize } from '@/util/screen_util';
 import { RefreshScrollView } from '@/widgets/refresh_scroll_view';
@@ -39,6 +41,8 @@ function Heading({ title }: { title: string }) {
 
 /** The home tab: the chosen store, today's figures and every management function. */
 export function HomeContentPage() {
+  // the store picker's code is fetched while the home tab is looked at, so it opens at once
+  useEffect(() => preloadPage(RoutePaths.search), []);
   const { basicData, realtimeSurvey } = useModels();
   const catalogue = useModel(basicData, (m) => m.menuCatalogue);
   const insets = useSafeAreaInsets();

@@ -48,6 +48,20 @@ export class SearchData extends ChangeNotifier {
     });
   }
 
+  /**
+   * Shows the tree another model already holds, selected by the same id rule, until this model's
+   * own answer comes: the picker opens on the tree loaded at sign-in while it asks again. A model
+   * still waiting for its answer (an account just switched, say) lends nothing.
+   */
+  showFrom(shared: SearchData, storeIdText: string): void {
+    if (shared.loading || shared.storeTreeList === null) return;
+    this.orgTreeBodyList = shared.orgTreeBodyList;
+    this.storeTreeList = shared.storeTreeList;
+    this.orgTreeBody =
+      this.orgTreeBodyList.find((n) => n.id !== null && String(n.id) === storeIdText) ?? null;
+    this.notifyListeners();
+  }
+
   setSelect(node: OrgTreeBody): void {
     this.orgTreeBody = node;
     this.notifyListeners();
