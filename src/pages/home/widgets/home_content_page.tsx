@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModels } from '@/app_models';
@@ -61,22 +61,26 @@ export function HomeContentPage() {
 
   return (
     <View testID="home-content" style={styles.page}>
-      <ImageBackground
-        source={ImageUtils.getAssetImage('home/top_bg') ?? undefined}
-        resizeMode="cover"
-        // the picture fills the block whatever its own size (browsers would draw it at that size)
-        imageStyle={styles.fill}
+      <View
         style={[
           styles.header,
           { paddingTop: insets.top + u(40), paddingBottom: u(CARD_OVERLAP + 40) },
         ]}
         testID="home-header"
       >
+        {/* the picture fills the block whatever its own size (browsers would draw it at that size);
+            a plain Image under the content, as ImageBackground is on its way out of React Native */}
+        <Image
+          source={ImageUtils.getAssetImage('home/top_bg') ?? undefined}
+          resizeMode="cover"
+          style={styles.fill}
+          accessibilityIgnoresInvertColors
+        />
         <StoreButton />
         <View style={{ marginTop: u(50), paddingHorizontal: u(90) }}>
           <FlexItem items={catalogue.fastlist} useItemColor={false} />
         </View>
-      </ImageBackground>
+      </View>
       <View style={{ marginTop: -u(CARD_OVERLAP), marginHorizontal: u(45) }}>
         <HomeCard />
       </View>
@@ -121,7 +125,7 @@ export function HomeContentPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surface },
   header: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   scroll: { flex: 1 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   halfHeading: { flex: 1, textAlign: 'center', color: Palette.text, fontWeight: 'bold' },
