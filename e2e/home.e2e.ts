@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { contrastRatio, expectNoAxeViolations } from './axe';
 import { type E2E, PHONE, startE2E } from './harness';
-
-const SHOTS = join(__dirname, 'screenshots');
-mkdirSync(SHOTS, { recursive: true });
+import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const CASHIER = '13800000003';
@@ -25,30 +21,14 @@ beforeEach(async () => {
   await fetch(`${e2e.url}__standin/reset`, { method: 'POST' });
 });
 
-/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
-const seen = (l: Locator) => l.filter({ visible: true });
-
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-
-async function shot(page: Page, name: string) {
-  // let the last transition and the images finish painting
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
   await e2e.context.close().catch(() => {});
-  e2e.context = await e2e.browser.newContext({ ...PHONE, viewport });
-  const page = await e2e.context.newPage();
+  const { context, page } = await signInFresh(e2e.browser, e2e.url, mobile, viewport);
+  e2e.context = context;
   e2e.page = page;
-  await page.goto(e2e.url);
-  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
-  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
-  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
-  await seen(page.getByText('会员收银隐私条款')).click();
-  await page.getByRole('button', { name: '同意条款' }).click();
-  await seen(page.getByRole('button', { name: '登录' })).click();
   await page.getByText('登录成功').waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   // the permitted menus arrive after the page opens

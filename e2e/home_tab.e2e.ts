@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
 import { type Figures } from '../standin/seed';
 import { type Standin, startStandin } from '../standin/server';
 import { expectNoAxeViolations } from './axe';
 import { chromiumPath, LAUNCH_ARGS, PHONE } from './harness';
-
-const SHOTS = join(__dirname, 'screenshots');
-mkdirSync(SHOTS, { recursive: true });
+import { seen, SHOTS, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const STORE_MANAGER = '13800000002';
@@ -71,21 +62,13 @@ const expectedFigures = (id: number): Figures =>
     FIGURES_STEP_MS,
   );
 
-/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
-const seen = (l: Locator) => l.filter({ visible: true });
 const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
   await context?.close().catch(() => {});
-  context = await browser.newContext({ ...PHONE, viewport });
-  const page = await context.newPage();
-  await page.goto(standin.url);
-  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
-  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
-  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
-  await seen(page.getByText('会员收银隐私条款')).click();
-  await page.getByRole('button', { name: '同意条款' }).click();
-  await seen(page.getByRole('button', { name: '登录' })).click();
+  const fresh = await signInFresh(browser, standin.url, mobile, viewport);
+  context = fresh.context;
+  const page = fresh.page;
   await storeButton(page).waitFor({ timeout: 15000 });
   // the permitted menus and the figures arrive after the page opens
   await page.waitForLoadState('networkidle');
