@@ -2,56 +2,52 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const TOP = ['./src/main.tsx', './src/app_models.tsx', './src/routers/routers.tsx'];
-const PAGES = ['./src/pages', './src/routers/404.tsx', './src/routers/app_navigator.tsx'];
+// The layers from the bottom up; each may import from its own and the ones below. `only` marks the
+// paths of a layer that are checked as importers (the router's code is not a layer of its own: its
+// helpers sit below the widgets, its table and pages with the pages and the root).
+const LAYERS = [
+  { paths: ['./src/platform'] },
+  { paths: ['./src/common'] },
+  {
+    paths: [
+      './src/util',
+      './src/net',
+      './src/models',
+      './src/generated',
+      './src/entity_factory.ts',
+    ],
+  },
+  { paths: ['./src/provider'] },
+  { paths: ['./src/routers'], only: [] },
+  { paths: ['./src/widgets'] },
+  {
+    paths: ['./src/pages', './src/routers/404.tsx', './src/routers/app_navigator.tsx'],
+    only: ['./src/pages'],
+  },
+  // the root that wires the app; pages take the shared models from it
+  { paths: ['./src/app_models.tsx'], only: [] },
+  { paths: ['./src/main.tsx', './src/routers/routers.tsx'], only: [] },
+];
 // the navigator's types name no code: every layer may use them
-const ROUTER_CODE = ['./src/routers'];
 const ROUTER_TYPES = ['navigation_types.ts'];
 
 /** What each layer may not import: everything above it. */
 function layerZones() {
-  const above = {
-    './src/platform': [
-      './src/common',
-      './src/util',
-      './src/net',
-      './src/models',
-      './src/generated',
-      './src/entity_factory.ts',
-      './src/provider',
-      './src/widgets',
-      ...ROUTER_CODE,
-      ...PAGES,
-      ...TOP,
-    ],
-    './src/common': [
-      './src/util',
-      './src/net',
-      './src/models',
-      './src/generated',
-      './src/entity_factory.ts',
-      './src/provider',
-      './src/widgets',
-      ...ROUTER_CODE,
-      ...PAGES,
-      ...TOP,
-    ],
-    './src/util': ['./src/provider', './src/widgets', ...ROUTER_CODE, ...PAGES, ...TOP],
-    './src/net': ['./src/provider', './src/widgets', ...ROUTER_CODE, ...PAGES, ...TOP],
-    './src/models': ['./src/provider', './src/widgets', ...ROUTER_CODE, ...PAGES, ...TOP],
-    './src/generated': ['./src/provider', './src/widgets', ...ROUTER_CODE, ...PAGES, ...TOP],
-    './src/provider': ['./src/widgets', ...ROUTER_CODE, ...PAGES, ...TOP],
-    './src/widgets': [...PAGES, ...TOP],
-    './src/pages': [...TOP.filter((t) => t !== './src/app_models.tsx')],
-  };
-  return Object.entries(above).flatMap(([target, froms]) =>
-    froms.map((from) => ({
-      target,
-      from,
-      except: from === './src/routers' ? ROUTER_TYPES : [],
-      message: `${target.slice(6)} sits below ${from.slice(6)}: import downwards only.`,
-    })),
-  );
+  return LAYERS.flatMap((layer, i) => {
+    const above = LAYERS.slice(i + 1).flatMap((l) => l.paths);
+    // the pages may take the shared models from the root
+    const froms = layer.only?.includes('./src/pages')
+      ? above.filter((f) => f !== './src/app_models.tsx')
+      : above;
+    return (layer.only ?? layer.paths).flatMap((target) =>
+      froms.map((from) => ({
+        target,
+        from,
+        except: from === './src/routers' ? ROUTER_TYPES : [],
+        message: `${target.slice(6)} sits below ${from.slice(6)}: import downwards only.`,
+      })),
+    );
+  });
 }
 
 module.exports = defineConfig([
