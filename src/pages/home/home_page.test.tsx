@@ -31,25 +31,6 @@ jest.mock('@/pages/home/widgets/home_content_page', () => {
   };
 });
 
-// The status bar as React Native keeps it: each mounted bar holds an entry, updated in place, in
-// the order they were mounted; the last entry is in force.
-const mockStatusBars: { style?: string }[] = [];
-jest.mock('expo-status-bar', () => {
-  const { useEffect, useRef } = jest.requireActual<typeof React>('react');
-  return {
-    StatusBar: function StatusBar(props: { style?: string }) {
-      const entry = useRef<{ style?: string }>({});
-      entry.current.style = props.style;
-      useEffect(() => {
-        const mine = entry.current;
-        mockStatusBars.push(mine);
-        return () => void mockStatusBars.splice(mockStatusBars.indexOf(mine), 1);
-      }, []);
-      return null;
-    },
-  };
-});
-
 const PAGES = ['home-content', 'report-page', 'activity-page', 'my-page', 'home-transit'];
 const PAGE_OF: Record<string, string> = {
   首页: 'home-content',
@@ -144,17 +125,6 @@ test('a home page starts at the home tab; a new one again after the first moved 
   await wait(400);
   expect(selected()).toBe('首页');
   expect(shown()).toEqual(['home-content']);
-});
-
-test('the status bar icons follow the page shown: light over the orange header, dark on white', async () => {
-  await openHome(['150000']);
-  expect(mockStatusBars.at(-1)?.style).toBe('light');
-  await goTo('我');
-  expect(mockStatusBars.at(-1)?.style).toBe('dark');
-  await goTo('首页');
-  expect(mockStatusBars.at(-1)?.style).toBe('light');
-  await goTo('数据');
-  expect(mockStatusBars.at(-1)?.style).toBe('dark');
 });
 
 test('the selected item shows its icon in orange, the others in grey', async () => {

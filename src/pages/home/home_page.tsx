@@ -22,7 +22,6 @@ import { ThemeUtils } from '@/util/theme_utils';
 import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { LoadAssetImage } from '@/widgets/load_image';
-import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 const HomeProviderContext = createContext<HomeProvider | null>(null);
@@ -156,9 +155,6 @@ export function Home() {
             >
               <HomePageView page={page} />
               <HomeTabBar onTap={onTap} />
-              {/* kept pages keep their own status-bar settings and the latest one mounted wins:
-                  a new one for each page shown makes the shown page's the latest */}
-              <StatusBarStyle key={page} dark={page === TAB_HOME} />
             </View>
           }
         />
