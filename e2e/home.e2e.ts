@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { contrastRatio, expectNoAxeViolations } from './axe';
 import { type E2E, PHONE, startE2E } from './harness';
-import { seen, shot, signInFresh } from './session';
+import { seen, shot, signInAgain } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const CASHIER = '13800000003';
@@ -25,10 +25,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 
 /** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  await e2e.context.close().catch(() => {});
-  const { context, page } = await signInFresh(e2e.browser, e2e.url, mobile, viewport);
-  e2e.context = context;
-  e2e.page = page;
+  const page = await signInAgain(e2e, mobile, viewport);
   await page.getByText('登录成功').waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   // the permitted menus arrive after the page opens

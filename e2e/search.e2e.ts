@@ -7,7 +7,7 @@ import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { type E2E, PHONE, startE2E } from './harness';
-import { seen, shot, signInFresh } from './session';
+import { seen, shot, signInAgain } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const STORE_MANAGER = '13800000002';
@@ -69,10 +69,7 @@ beforeEach(() => control('reset'));
 
 /** A fresh browser profile signed in as `mobile`, on the home tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  await e2e.context.close().catch(() => {});
-  const { context, page } = await signInFresh(e2e.browser, e2e.url, mobile, viewport);
-  e2e.context = context;
-  e2e.page = page;
+  const page = await signInAgain(e2e, mobile, viewport);
   await page.getByText('登录成功').waitFor();
   await storeButton(page).waitFor();
   return page;

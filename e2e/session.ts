@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { PHONE } from './harness';
+import { type E2E, PHONE } from './harness';
 
 export const SHOTS = join(__dirname, 'screenshots');
 mkdirSync(SHOTS, { recursive: true });
@@ -38,4 +38,13 @@ export async function signInFresh(
   await page.getByRole('button', { name: '同意条款' }).click();
   await seen(page.getByRole('button', { name: '登录' })).click();
   return { context, page };
+}
+
+/** The same, in place of the test file's own browser context: its page is the one signed in. */
+export async function signInAgain(e2e: E2E, mobile: string, viewport = PHONE.viewport) {
+  await e2e.context.close().catch(() => {});
+  const { context, page } = await signInFresh(e2e.browser, e2e.url, mobile, viewport);
+  e2e.context = context;
+  e2e.page = page;
+  return page;
 }

@@ -114,7 +114,7 @@ export function generateOrgTree(count: number, depth = DEFAULT_GENERATED_DEPTH):
   return out;
 }
 
-/** A node as the tree service sends it; every node of a generated tree is visible to its account. */
+/** A node as the tree service sends it. */
 export interface OrgTreeRecord {
   id: number;
   name: string;
@@ -140,25 +140,31 @@ export function orgTreeRecords(nodes: readonly SeedNode[]): OrgTreeRecord[] {
     if (n.orgType !== 121) continue;
     for (const p of n.path) storesUnder.get(p)?.push(n.id);
   }
+  // every node of a generated tree is visible to its account
   return nodes.map((n) => {
     const stores = storesUnder.get(n.id) ?? [];
-    return {
-      id: n.id,
-      name: n.name,
-      orgType: n.orgType,
-      disabled: false,
-      checked: false,
-      lxPreOrd: 0,
-      lxOrdServ: 0,
-      isBindMemtemplet: 0,
-      path: n.path,
-      checkedStoreIds: [],
-      allStoreIds: stores,
-      allNum: stores.length,
-      checkedNum: stores.length,
-      parentId: n.parentId,
-    };
+    return orgTreeRecord(n, stores, stores.length);
   });
+}
+
+/** One node's record: the stores under it, and how many of those its account may see. */
+export function orgTreeRecord(n: SeedNode, stores: number[], checkedNum: number): OrgTreeRecord {
+  return {
+    id: n.id,
+    name: n.name,
+    orgType: n.orgType,
+    disabled: false,
+    checked: false,
+    lxPreOrd: 0,
+    lxOrdServ: 0,
+    isBindMemtemplet: 0,
+    path: n.path,
+    checkedStoreIds: [],
+    allStoreIds: stores,
+    allNum: stores.length,
+    checkedNum,
+    parentId: n.parentId,
+  };
 }
 
 /** The generated trees loaded, by employee id; `POST /__standin/reset` empties it. */

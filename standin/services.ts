@@ -2,7 +2,7 @@
 
 import { MENUS } from './catalogue';
 import { CODES, Refusal } from './envelope';
-import { generatedTrees } from './org-trees';
+import { generatedTrees, orgTreeRecord } from './org-trees';
 import { MAX_PASSWORD_CHARS, passwordChars, passwordTooLong } from './passwords';
 import { type SeedEmployee, type SeedNode } from './seed';
 import { type CodeCheck, type SmsRefusal, type StandinState } from './state';
@@ -176,22 +176,7 @@ function menuRecords(emp: SeedEmployee) {
 
 function orgRecord(state: StandinState, n: SeedNode, visible: Set<number>) {
   const stores = state.storesUnder(n.id);
-  return {
-    id: n.id,
-    name: n.name,
-    orgType: n.orgType,
-    disabled: false,
-    checked: false,
-    lxPreOrd: 0,
-    lxOrdServ: 0,
-    isBindMemtemplet: 0,
-    path: n.path,
-    checkedStoreIds: [],
-    allStoreIds: stores,
-    allNum: stores.length,
-    checkedNum: stores.filter((s) => visible.has(s)).length,
-    parentId: n.parentId,
-  };
+  return orgTreeRecord(n, stores, stores.filter((s) => visible.has(s)).length);
 }
 
 function sameEmployee(requested: number | string, emp: SeedEmployee, action: string): void {
