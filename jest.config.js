@@ -6,11 +6,12 @@ const common = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  // a clean clone transforms every module on its first run, which alone can pass the 5 s default
-  testTimeout: 30000,
 };
 
 module.exports = {
+  // a clean clone transforms every module on its first run, which alone can pass the 5 s default;
+  // a global option: jest ignores it inside a project
+  testTimeout: 30000,
   projects: [
     {
       ...common,
