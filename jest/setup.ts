@@ -14,6 +14,7 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock('react-native-webview', () => require('./react-native-webview'));
 
 // Debug lines of the app stay out of the test output unless asked for.
 // (again before each test, since a test's restoreAllMocks undoes it)

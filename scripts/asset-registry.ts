@@ -1,6 +1,8 @@
 // Writes src/util/asset_registry.ts: React Native needs a static require() for every image,
-// so the list of images under assets/images/ is turned into code.
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+// so the list of images under assets/images/ is turned into code. Writes src/util/text_assets.ts
+// too: the bundler takes a .js file for code of the app, so the scripts under assets/javascript/
+// travel as text inside the bundle.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -34,3 +36,22 @@ ${lines.join('\n')}
 `,
 );
 console.log(`asset registry: ${files.length} images -> ${relative(root, out)}`);
+
+const scriptsDir = join(root, 'assets/javascript');
+const textOut = join(root, 'src/util/text_assets.ts');
+const scripts = walk(scriptsDir)
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => relative(join(root, 'assets'), f).split('\\').join('/'));
+const entries = scripts.map(
+  (f) =>
+    `  ${JSON.stringify(f)}: ${JSON.stringify(readFileSync(join(root, 'assets', f), 'utf8'))},`,
+);
+writeFileSync(
+  textOut,
+  `// Written by scripts/asset-registry.ts from the files in assets/javascript/; do not edit by hand.
+export const TEXT_ASSETS: Readonly<Record<string, string>> = {
+${entries.join('\n')}
+};
+`,
+);
+console.log(`text assets: ${scripts.length} scripts -> ${relative(root, textOut)}`);

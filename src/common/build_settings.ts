@@ -10,6 +10,8 @@ export interface BuildSettings {
 }
 
 export const DEFAULT_STANDIN = 'http://127.0.0.1:8686/';
+/** The stand-in's chat answers any plug-in number; a real build sets its provider's. */
+export const DEFAULT_CHAT_PLUGIN = '10086';
 
 export const BUILD_SETTING_ENV = {
   prodBaseUrl: 'TABLORA_PROD_BASE_URL',
@@ -54,7 +56,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     prodBaseUrl,
     devBaseUrl: pick('devBaseUrl', DEFAULT_STANDIN),
     jpushAppKey: pick('jpushAppKey', '9f0e6d1c2b3a48576a5c4e3d'),
-    chatUrl: pick('chatUrl', `${prodBaseUrl}im_client/`),
+    chatUrl: pick('chatUrl', `${prodBaseUrl}im_client/?web_plugin_id=${DEFAULT_CHAT_PLUGIN}`),
     contextFn: pick('contextFn', 'setAppContext'),
   };
   const problems: string[] = [];

@@ -47,6 +47,8 @@ export const Palette = {
   noticeText: '#E06A2C',
   /** A passed check (the slider's filled track). */
   success: '#4CAF50',
+  /** The thin line over a web page that is still loading. */
+  pageProgress: '#4CAF50',
 
   /** Shadows under cards, and what a colour text that cannot be read becomes. */
   black: '#000000',

@@ -11,9 +11,7 @@ import { RoutePaths } from '@/routers/route_paths';
 import { type Router } from '@/routers/router';
 
 const Home = lazyPage(() => import('@/pages/home/home_page').then((m) => m.Home));
-const WebViewPlaceholder = lazyPage(() =>
-  import('@/pages/webview_placeholder').then((m) => m.WebViewPlaceholder),
-);
+const WebViewPage = lazyPage(() => import('@/pages/webview_page').then((m) => m.WebViewPage));
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
 
 export class Routes {
@@ -39,13 +37,14 @@ export class Routes {
     // a sign-in fetches the home page's code during its pause
     registerPreload(Routes.home, Home.preload);
     registerPreload(Routes.search, Search.preload);
+    registerPreload(Routes.webViewPage, WebViewPage.preload);
     router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
     router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
       <Search {...routeArgs.search(p)} />
     ));
-    router.define(Routes.webViewPage, (p) => <WebViewPlaceholder {...routeArgs.webView(p)} />);
+    router.define(Routes.webViewPage, (p) => <WebViewPage {...routeArgs.webView(p)} />);
 
     Routes._listRouter = [];
     Routes._listRouter.push(new LoginRouter());

@@ -1,8 +1,15 @@
-import { ComingTab } from '@/pages/home/coming_tab';
+import { buildSettings } from '@/common/common';
+import { WebTab } from '@/pages/home/widgets/web_tab';
 
-/** The customer-service tab: the web chat with customer service will open here. */
-export function ActivityPage() {
+/** The customer-service tab: the chat provider's web chat, the same for every account. */
+export function ActivityPage({ shown }: { shown: boolean }) {
   return (
-    <ComingTab title="客服" icon="home/icon_kf" note="在线客服即将上线" testID="activity-page" />
+    <WebTab
+      address={() => buildSettings.chatUrl}
+      shown={shown}
+      title="在线客服"
+      topMargin={6}
+      testID="activity-page"
+    />
   );
 }

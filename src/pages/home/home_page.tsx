@@ -33,10 +33,10 @@ export function useHomeProvider(): HomeProvider {
   return provider;
 }
 
-const PAGES: readonly (() => ReactElement)[] = [
+const PAGES: readonly ((shown: boolean) => ReactElement)[] = [
   () => <HomeContentPage />,
-  () => <ReportPage />,
-  () => <ActivityPage />,
+  (shown) => <ReportPage shown={shown} />,
+  (shown) => <ActivityPage shown={shown} />,
   () => <MyPage />,
   () => <View style={styles.transit} testID="home-transit" />,
 ];
@@ -57,7 +57,7 @@ function HomePageView({ page }: { page: number }) {
             key={index}
             style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
           >
-            {make()}
+            {make(index === page)}
           </View>
         ) : null,
       )}

@@ -42,7 +42,10 @@ function Heading({ title }: { title: string }) {
 /** The home tab: the chosen store, today's figures and every management function. */
 export function HomeContentPage() {
   // the store picker's code is fetched while the home tab is looked at, so it opens at once
-  useEffect(() => preloadPage(RoutePaths.search), []);
+  useEffect(() => {
+    preloadPage(RoutePaths.search);
+    preloadPage(RoutePaths.webViewPage);
+  }, []);
   const { basicData, realtimeSurvey } = useModels();
   const catalogue = useModel(basicData, (m) => m.menuCatalogue);
   const insets = useSafeAreaInsets();

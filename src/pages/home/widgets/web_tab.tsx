@@ -1,0 +1,100 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useModels } from '@/app_models';
+import { Palette } from '@/common/palette';
+import { useBackInterceptor } from '@/widgets/double_tap_back_exit_app';
+import { NetworkUnavailable, WebLoadFailed } from '@/widgets/web_view/web_page_states';
+import { WebViewHostView } from '@/widgets/web_view/web_view_host';
+import { type WebLoadFailure, type WebViewHandle } from '@/widgets/web_view/web_view_host.shared';
+
+export interface WebTabProps {
+  /** The address, asked for when the web view is made (not on later draws). */
+  address: () => string;
+  /** This tab is the one on screen. */
+  shown: boolean;
+  title: string;
+  /** Room above the white surface, where the orange shows once the page is in. */
+  topMargin: number;
+  testID: string;
+}
+
+/**
+ * A home tab that is a web application: hidden until it has loaded, then shown at once; the back
+ * key goes back inside it before it reaches the home page's exit guard.
+ */
+export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps) {
+  const { themeProvider } = useModels();
+  const insets = useSafeAreaInsets();
+  // Offline, no view is made; the tab looks again each time it is shown, until it has one. A
+  // view once made stays, whatever the connection does later.
+  const [url, setUrl] = useState<string | null>(() =>
+    themeProvider.isNetworkAvailable ? address() : null,
+  );
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown && url === null && themeProvider.isNetworkAvailable) setUrl(address());
+  }
+
+  const view = useRef<WebViewHandle>(null);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<WebLoadFailure | null>(null);
+
+  useBackInterceptor(
+    shown && url !== null
+      ? () => {
+          const v = view.current;
+          if (!v?.canGoBack()) return false;
+          setFailure(null);
+          v.goBack();
+          return true;
+        }
+      : null,
+  );
+
+  if (url === null) {
+    return (
+      <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+        <View style={styles.surface}>
+          <NetworkUnavailable />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top + topMargin }, loading ? null : styles.loaded]}
+      testID={testID}
+    >
+      <View style={styles.surface}>
+        <WebViewHostView
+          ref={view}
+          url={url}
+          title={title}
+          visible={!loading}
+          onProgress={(value) => {
+            if (value === 1) setLoading(false);
+          }}
+          onLoadFailed={setFailure}
+        />
+        {failure ? (
+          <WebLoadFailed
+            failure={failure}
+            onReload={() => {
+              setFailure(null);
+              view.current?.reload();
+            }}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  loaded: { backgroundColor: Palette.primary },
+  surface: { flex: 1, backgroundColor: Palette.surface },
+});
