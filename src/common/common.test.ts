@@ -1,5 +1,5 @@
 import { checkAddress, readBuildSettings } from '@/common/build_settings';
-import { Constant, Env, localBaseUrl } from '@/common/common';
+import { Constant, Env, localAddress, localBaseUrl } from '@/common/common';
 
 describe('formatUrl', () => {
   afterEach(() => (Constant.env = Env.PROD));
@@ -58,5 +58,27 @@ describe('build settings', () => {
       'http://127.0.0.1:8686/',
     );
     expect(localBaseUrl('http://127.0.0.1:8686/', null)).toBe('http://127.0.0.1:8686/');
+  });
+
+  test.each([
+    [
+      'http://127.0.0.1:8686/im_client/?web_plugin_id=10086',
+      'http://127.0.0.1:5001/',
+      'http://127.0.0.1:5001/im_client/?web_plugin_id=10086',
+    ],
+    ['http://127.0.0.1:8686', 'http://localhost:5001/', 'http://localhost:5001/'],
+    [
+      'https://chat.example.com/im_client/?web_plugin_id=1',
+      'http://127.0.0.1:5001/',
+      'https://chat.example.com/im_client/?web_plugin_id=1',
+    ],
+    [
+      'http://127.0.0.1:8686/im_client/',
+      'https://preview.example.com/',
+      'http://127.0.0.1:8686/im_client/',
+    ],
+    ['http://127.0.0.1:8686/im_client/', null, 'http://127.0.0.1:8686/im_client/'],
+  ])('the chat address %s seen from %s is %s', (configured, origin, expected) => {
+    expect(localAddress(configured, origin)).toBe(expected);
   });
 });

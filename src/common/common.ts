@@ -32,6 +32,13 @@ export function localBaseUrl(configured: string, origin: string | null): string 
   return configured;
 }
 
+/** The same for a whole address on the stand-in (the chat page): only its origin moves. */
+export function localAddress(configured: string, origin: string | null): string {
+  const base = localBaseUrl(configured, origin);
+  if (base === configured) return configured;
+  return configured.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*\/?/, base);
+}
+
 export class Constant {
   static env: Env = Env.PROD;
   /**
@@ -47,6 +54,11 @@ export class Constant {
     const configured =
       Constant.env === Env.DEV ? buildSettings.devBaseUrl : buildSettings.prodBaseUrl;
     return localBaseUrl(configured, pageOrigin());
+  }
+
+  /** The customer-service chat, which needs no sign-in. */
+  static chatUrl(): string {
+    return localAddress(buildSettings.chatUrl, pageOrigin());
   }
 
   /** The silent-login address that opens `url` signed in with `token`; neither part is encoded. */
