@@ -42,7 +42,7 @@ export const INJECTED_SCRIPT = 'inject';
 export function WebViewPage({ title = '', url = '', isShowAppBar }: WebViewPageProps) {
   const { themeProvider } = useModels();
   const insets = useSafeAreaInsets();
-  // read once: a page already open is not torn down when the connection flickers
+  // read when the page opens and not followed: the user opens the page again to retry
   const [online] = useState(() => themeProvider.isNetworkAvailable);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="webview-page">
