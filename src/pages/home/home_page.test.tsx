@@ -6,7 +6,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { type AppModels, useModels } from '@/app_models';
 import { EnterApp, setFirstPage } from '@/main';
+import { Palette } from '@/common/palette';
 import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
+import { LoginBodyEntity } from '@/models/login_body_entity';
+import { loginBody } from '@/models/__fixtures__/answers';
 import { fakeBackButton } from '@/platform/back_button.double';
 import { fakeConnectivity } from '@/platform/connectivity.double';
 import { memoryCredentials } from '@/platform/credentials.double';
@@ -17,6 +20,8 @@ import { resetPrefsForTest } from '@/util/prefs';
 import { Toast } from '@/util/toast';
 import { Utils } from '@/util/utils';
 import { EXIT_HINT } from '@/widgets/double_tap_back_exit_app';
+
+import { WebView as MockWebView } from '../../../jest/react-native-webview';
 
 // The home tab's own content is tested on its own; here it only has to show when it is built.
 const mockBuilt = { home: 0 };
@@ -49,6 +54,7 @@ function FirstPage() {
 const basicData = () => shared.models!.basicData;
 
 let back: ReturnType<typeof fakeBackButton>;
+let net: ReturnType<typeof fakeConnectivity>;
 let restore: () => void;
 let toasts: string[];
 
@@ -56,12 +62,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockBuilt.home = 0;
   back = fakeBackButton();
+  net = fakeConnectivity();
   resetPrefsForTest();
   restore = overridePlatform({
     backButton: back.service,
     preferences: memoryPreferences().store,
     credentials: memoryCredentials().store,
-    connectivity: fakeConnectivity().service,
+    connectivity: net.service,
   });
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
@@ -254,5 +261,142 @@ describe('the back key on the home page', () => {
     await act(async () => void back.press());
     expect(toasts).toEqual([EXIT_HINT, EXIT_HINT]);
     expect(paths()).toEqual([null, '/home']);
+  });
+});
+
+describe('the web tabs', () => {
+  const ALL = ['150000'];
+  const signedIn = (token: string) =>
+    basicData().initUserData(new LoginBodyEntity().fromJson({ ...loginBody, token }));
+  const tabView = (testID: string) =>
+    within(screen.getByTestId(testID, { includeHiddenElements: true })).queryByTestId(
+      'native-web-view',
+      { includeHiddenElements: true },
+    );
+  const progress = (testID: string, value: number, canGoBack = false) =>
+    act(async () =>
+      tabView(testID)!.props.onLoadProgress({
+        nativeEvent: { progress: value, canGoBack, url: 'x' },
+      }),
+    );
+  const hidden = (testID: string) =>
+    StyleSheet.flatten(tabView(testID)!.parent?.props.style)?.opacity === 0;
+  const background = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+      .backgroundColor;
+
+  test('the reports open signed in, hidden until fully loaded, then on orange', async () => {
+    await openHome(ALL);
+    signedIn('tok-1');
+    await goTo('数据');
+    expect(tabView('report-page')!.props.source).toEqual({
+      uri: 'http://127.0.0.1:8686/vozor-manage-api/ov/silentLogin?token=tok-1&url=http://127.0.0.1:8686/vozor-mobile-report-fe/#/?from=app',
+    });
+    // a tab has no channel to the app
+    expect(tabView('report-page')!.props.onMessage).toBeUndefined();
+    expect(hidden('report-page')).toBe(true);
+    expect(background('report-page')).toBe('transparent');
+    await progress('report-page', 0.9);
+    expect(hidden('report-page')).toBe(true);
+    await progress('report-page', 1);
+    expect(hidden('report-page')).toBe(false);
+    expect(background('report-page')).toBe(Palette.primary);
+  });
+
+  test('a new token does not reload the open reports; a new home page uses it', async () => {
+    await openHome(ALL);
+    signedIn('tok-1');
+    await goTo('数据');
+    await act(async () => signedIn('tok-2'));
+    await goTo('首页');
+    await goTo('数据');
+    expect(tabView('report-page')!.props.source.uri).toContain('token=tok-1&');
+    await act(async () => NavigatorUtils.push('/home', { clearStack: true }));
+    await wait(400);
+    await goTo('数据');
+    expect(tabView('report-page')!.props.source.uri).toContain('token=tok-2&');
+  });
+
+  test('the chat needs no sign-in and leaves a margin above it', async () => {
+    await openHome(ALL);
+    await goTo('客服');
+    expect(tabView('activity-page')!.props.source).toEqual({
+      uri: 'http://127.0.0.1:8686/im_client/?web_plugin_id=10086',
+    });
+    const pad = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style)
+        .paddingTop;
+    await goTo('数据');
+    expect(pad('activity-page')).toBeGreaterThan(pad('report-page'));
+  });
+
+  test.each<[string, string, string]>([
+    ['数据', 'report-page', '数据报表'],
+    ['客服', 'activity-page', '在线客服'],
+  ])(
+    'the back key on %s goes back inside it first, then reaches the exit guard',
+    async (label, id) => {
+      await openHome(ALL);
+      signedIn('tok-1');
+      await goTo(label);
+      await progress(id, 1, true);
+      const view = MockWebView.instances.at(-1)!;
+      expect(back.press()).toBe(true);
+      expect(view.goBack).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+      await progress(id, 1, false);
+      await act(async () => void back.press());
+      expect(view.goBack).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([EXIT_HINT]);
+    },
+  );
+
+  test('a tab not shown leaves the back key to the others', async () => {
+    await openHome(ALL);
+    signedIn('tok-1');
+    await goTo('数据');
+    await progress('report-page', 1, true);
+    await goTo('首页');
+    await act(async () => void back.press());
+    expect(MockWebView.instances.at(-1)!.goBack).not.toHaveBeenCalled();
+    expect(toasts).toEqual([EXIT_HINT]);
+  });
+
+  test('offline: the same notice on both tabs; the view comes once the tab is shown online', async () => {
+    await openHome(ALL);
+    signedIn('tok-1');
+    await act(async () => net.emit(false));
+    await goTo('数据');
+    await goTo('客服');
+    for (const id of ['report-page', 'activity-page']) {
+      expect(
+        within(screen.getByTestId(id, { includeHiddenElements: true })).getByText(
+          '网络状态不可用',
+          { includeHiddenElements: true },
+        ),
+      ).toBeTruthy();
+      expect(tabView(id)).toBeNull();
+    }
+    await act(async () => net.emit(true));
+    // not drawn again by the network itself
+    expect(tabView('activity-page')).toBeNull();
+    await goTo('数据');
+    expect(tabView('report-page')).not.toBeNull();
+    expect(tabView('activity-page')).toBeNull();
+  });
+
+  test('a failed load shows the error with a reload, and the tab stays usable', async () => {
+    await openHome(ALL);
+    signedIn('tok-1');
+    await goTo('数据');
+    await act(async () =>
+      tabView('report-page')!.props.onError({
+        nativeEvent: { url: 'x', canGoBack: false, code: -2, description: 'refused' },
+      }),
+    );
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    expect(MockWebView.instances.at(-1)!.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('页面加载失败')).toBeNull();
   });
 });
