@@ -110,7 +110,7 @@ describe('contextScript', () => {
     const script = contextScript('setAppContext', odd, user())!;
     // the whole text is one call whose argument reads back as the name
     expect(JSON.parse(args(script)).store.name).toBe('店")\u2028;alert(1)//');
-    // eslint-disable-next-line no-new-func -- the reply must be one expression a page can run
+    // the reply must be one call a page can run
     const seen: unknown[] = [];
     new Function('setAppContext', script)((c: unknown) => seen.push(c));
     expect(seen).toHaveLength(1);
