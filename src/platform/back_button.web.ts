@@ -15,18 +15,19 @@ function isOurEntry(state: unknown): boolean {
 }
 
 /**
- * The browser's back button. A page cannot veto the browser's back, so while anybody listens one
+ * The browser's back button. A page cannot veto the browser's back, so once anybody listens one
  * entry of our own sits on top of the app's history entry: the back button takes it off (a
  * popstate), which counts as one press. A press that a listener takes puts the entry back, so the
  * next press is caught too; a press that nobody takes goes on back, as if nobody had listened.
- * When the last listener leaves, the entry is taken off again and the history is as it was.
+ *
+ * The entry stays when the last listener leaves: the next page mostly comes a moment later and
+ * takes it over, and going back to drop it could land inside the history of a web page's frame
+ * (frames share the browser's history) instead of on the app's entry.
  */
 export function browserBackButton(win: BrowserWindow): BackButton {
   const handlers: (() => boolean)[] = [];
   // our entry is the current one
   let armed = false;
-  // we went back to take our entry off and wait for that popstate
-  let dropping = false;
   let listening = false;
 
   const arm = () => {
@@ -35,20 +36,7 @@ export function browserBackButton(win: BrowserWindow): BackButton {
     armed = true;
   };
 
-  const listen = (on: boolean) => {
-    if (on === listening) return;
-    listening = on;
-    if (on) win.addEventListener('popstate', onPopState);
-    else win.removeEventListener('popstate', onPopState);
-  };
-
   function onPopState() {
-    if (dropping) {
-      dropping = false;
-      if (handlers.length > 0) arm();
-      else listen(false);
-      return;
-    }
     // still on our entry (a frame inside the page went back): not a press of ours
     if (!armed || isOurEntry(win.history.state)) return;
     armed = false;
@@ -65,22 +53,14 @@ export function browserBackButton(win: BrowserWindow): BackButton {
     subscribe(handler) {
       const entry = () => handler();
       handlers.push(entry);
-      listen(true);
-      // while our entry is being taken off, the popstate that ends it puts it back
-      if (!armed && !dropping) arm();
+      if (!listening) {
+        listening = true;
+        win.addEventListener('popstate', onPopState);
+      }
+      if (!armed) arm();
       return () => {
         const i = handlers.indexOf(entry);
-        if (i < 0) return;
-        handlers.splice(i, 1);
-        if (handlers.length > 0) return;
-        const onOurEntry = armed && isOurEntry(win.history.state);
-        armed = false;
-        if (onOurEntry) {
-          dropping = true;
-          win.history.back();
-        } else if (!dropping) {
-          listen(false);
-        }
+        if (i >= 0) handlers.splice(i, 1);
       };
     },
   };

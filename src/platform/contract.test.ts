@@ -469,6 +469,7 @@ function fakeTab() {
   let index = 1;
   let left = false;
   let pushes = 0;
+  let backs = 0;
   const listeners = new Set<() => void>();
   const go = (delta: number) => {
     const target = index + delta;
@@ -492,7 +493,10 @@ function fakeTab() {
         index++;
       },
       // browsers go back later, in a task of their own
-      back: () => void setTimeout(() => go(-1), 0),
+      back: () => {
+        backs++;
+        setTimeout(() => go(-1), 0);
+      },
     },
   };
   return {
@@ -507,6 +511,7 @@ function fakeTab() {
     /** Where the tab stands: the entries up to the current one. */
     current: () => entries.slice(0, index + 1).map((e) => e.state),
     pushes: () => pushes,
+    backs: () => backs,
     listenerCount: () => listeners.size,
   };
 }
@@ -607,7 +612,7 @@ describe.each<[string, () => { service: BackButton; press: () => Promise<boolean
 });
 
 describe('web back button', () => {
-  test('listening adds one entry of its own; leaving takes it off and stops listening', async () => {
+  test('listening adds one entry of its own; a press nobody takes then goes through', async () => {
     const tab = fakeTab();
     const service = browserBackButton(tab.window);
     const stopA = service.subscribe(() => true);
@@ -618,8 +623,9 @@ describe('web back button', () => {
     stopA();
     stopB();
     await settle();
-    expect(tab.current()).toEqual([null, null]);
-    expect(tab.listenerCount()).toBe(0);
+    // nothing moves when the last one leaves
+    expect(tab.backs()).toBe(0);
+    expect(await tab.back()).toBe(false);
   });
 
   test('leaving and coming back at once (a quick blur and focus) hears no press', async () => {
@@ -631,6 +637,23 @@ describe('web back button', () => {
     await settle();
     expect(handler).not.toHaveBeenCalled();
     expect(tab.current()).toEqual([null, null, { tabloraBackGuard: true }]);
+    expect(await tab.back()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('a listener that comes after the last one left takes the entry over', async () => {
+    const tab = fakeTab();
+    const service = browserBackButton(tab.window);
+    const stopOld = service.subscribe(() => true);
+    await settle();
+    // one page leaves and the next comes a little later, once its code has loaded
+    stopOld();
+    await settle();
+    const handler = jest.fn(() => true);
+    const stop = service.subscribe(handler);
+    await settle();
+    expect([tab.backs(), tab.pushes()]).toEqual([0, 1]);
     expect(await tab.back()).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
     stop();
