@@ -69,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.tablora.app',
       versionCode: 1,
+      // the keyboard shrinks the window, so an embedded web page's field stays above it
+      softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#FC734F',
