@@ -21,9 +21,10 @@ export function NetworkUnavailable() {
 
 /** What the user reads under the picture for a failed load. */
 export function failureHint(failure: WebLoadFailure): string {
-  return failure.kind === 'http'
-    ? `服务器暂时无法提供该页面（${failure.status}），请稍后重试`
-    : '请检查网络连接后重试';
+  if (failure.kind === 'network') return '请检查网络连接后重试';
+  // the silent sign-in did not hold (an expired token): trying again will not help
+  if (failure.status === 401) return '登录已失效，请重新登录后再试';
+  return `服务器暂时无法提供该页面（${failure.status}），请稍后重试`;
 }
 
 /** In place of a page whose document could not be loaded, with a way to try again. */
