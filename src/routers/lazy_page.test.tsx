@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage } from '@/routers/lazy_page';
@@ -31,5 +32,28 @@ describe('lazy pages', () => {
     await render(<Page />);
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page whose code has arrived is drawn in one go, without a fallback first', async () => {
+    const Page = lazyPage(async () => Shown);
+    Page.preload();
+    await act(async () => {});
+    let open: () => void = () => {};
+    function Stack() {
+      const [opened, setOpened] = useState(false);
+      open = () => setOpened(true);
+      return opened ? <Page /> : <Text>before</Text>;
+    }
+    const commits: string[] = [];
+    await render(
+      <Profiler id="stack" onRender={(_id, phase) => commits.push(phase)}>
+        <Stack />
+      </Profiler>,
+    );
+    commits.length = 0;
+    await act(async () => open());
+    expect(screen.getByText('the page')).toBeTruthy();
+    // in the browser a fallback shown first stays up for React's 300 ms before the page
+    expect(commits).toEqual(['update']);
   });
 });

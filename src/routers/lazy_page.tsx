@@ -16,20 +16,30 @@ export interface LazyPage<P> {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load().catch((e: unknown) => {
-      // a failed fetch (the network, say) is tried again by the next open or preload
-      loading = null;
-      throw e;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        // a failed fetch (the network, say) is tried again by the next open or preload
+        loading = null;
+        throw e;
+      },
+    );
     return loading;
   };
   const Page = lazy(() => fetchOnce().then((component) => ({ default: component })));
-  const LazyPage = (props: P) => (
-    <Suspense fallback={<View style={styles.blank} />}>
-      <Page {...props} />
-    </Suspense>
-  );
+  const LazyPage = (props: P) => {
+    // Code already here is drawn at once: through lazy() even a loaded page would suspend on its
+    // first draw, and React holds a revealed fallback for 300 ms before it shows the page.
+    const Loaded = loaded;
+    if (Loaded !== null) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
   LazyPage.preload = () => void fetchOnce().catch(() => {});
   return LazyPage;
 }
