@@ -125,6 +125,8 @@ export const WebViewHostView = (({
       finished?.(destination.current);
       return;
     }
+    // the empty document a frame holds before its first navigation is nobody's page
+    if (win.location.href === 'about:blank' && destination.current !== 'about:blank') return;
     const status = responseStatus(win);
     if (status !== undefined && status >= 400) {
       failed?.({ kind: 'http', status, description: `status ${status}` });
