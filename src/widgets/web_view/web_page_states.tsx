@@ -8,6 +8,7 @@ import { type WebLoadFailure } from '@/widgets/web_view/web_view_host.shared';
 export const NETWORK_UNAVAILABLE = '网络状态不可用';
 export const LOAD_FAILED = '页面加载失败';
 export const RELOAD = '重新加载';
+export const PAGE_PROGRESS = '页面加载进度';
 
 /** In place of a web page when the device is offline: no web view is made at all. */
 export function NetworkUnavailable() {
@@ -59,7 +60,13 @@ export function ProgressLine({ progress, shown }: { progress: number; shown: boo
     <View
       style={[styles.track, shown ? null : styles.collapsed]}
       accessibilityRole="progressbar"
+      accessibilityLabel={PAGE_PROGRESS}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // the web build reads only the aria forms of the value and of the hiding
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      aria-hidden={!shown}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID="web-progress"
