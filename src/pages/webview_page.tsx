@@ -49,10 +49,25 @@ export function WebViewPage({ title = '', url = '', isShowAppBar }: WebViewPageP
       {online ? (
         <WebViewPageBody title={title} url={url} isShowAppBar={isShowAppBar} />
       ) : (
-        <NetworkUnavailable />
+        <OfflineNotice />
       )}
     </View>
   );
+}
+
+/** No page to go back in: the back key closes the host (unheard, a browser's would leave the app). */
+function OfflineNotice() {
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backButton.subscribe(() => {
+          NavigatorUtils.goBackWithParams(null);
+          return true;
+        }),
+      [],
+    ),
+  );
+  return <NetworkUnavailable />;
 }
 
 function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps>) {
