@@ -110,6 +110,8 @@ export interface ControlDeps {
   faults: FaultBook;
   push: PushHub;
   requests: RequestLog;
+  /** Address of the page of another origin. */
+  foreignUrl: string;
   /** The request came from a tool (no Origin) or from a page of the stand-in itself. */
   fromOwnOrigin: boolean;
 }
@@ -167,6 +169,8 @@ async function answer(
       const stores = nodes.filter((n) => n.orgType === 121).length;
       return jsonAnswer(200, { ok: true, mobile: ask.mobile, nodes: nodes.length, depth, stores });
     }
+    case 'GET foreign':
+      return jsonAnswer(200, { ok: true, url: deps.foreignUrl });
     case 'GET sms': {
       const mobile = url.searchParams.get('mobile') ?? '';
       const sms = deps.state.lastSmsCode(mobile);
@@ -189,6 +193,7 @@ async function answer(
     'sms',
     'push-events',
     'org-tree',
+    'foreign',
   ];
   return known.includes(name)
     ? refused(405, `不支持 ${req.method} ${name}`)

@@ -9,9 +9,10 @@ const USAGE = `用法: tsx standin/main.ts [--data 文件] [--web 目录]
   --data 文件   把改过的密码和发布的版本保存到这个JSON文件，重启后仍在
   --web 目录    App网页版的构建目录（默认 dist/）
 环境变量:
-  STANDIN_PORT         端口（默认 8686）
-  TABLORA_CONTEXT_FN   网页上下文函数名（默认 setAppContext）
-  STANDIN_FIGURES_STEP_MS  实时数据变化间隔毫秒数（默认 300000，0 表示不变）`;
+  STANDIN_PORT             端口（默认 8686）
+  STANDIN_FOREIGN_PORT     另一来源网页的端口（默认 0，自动选择空闲端口）
+  TABLORA_CONTEXT_FN       网页上下文函数名（默认 setAppContext）
+  STANDIN_FIGURES_STEP_MS  实时数据变化间隔毫秒数（默认 30000，0 表示不变）`;
 
 function parseArgs(argv: string[]): { data?: string; web: string } {
   const out: { data?: string; web: string } = { web: 'dist' };
@@ -46,6 +47,12 @@ function intFromEnv(name: string, raw: string | undefined, fallback: number, max
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const port = intFromEnv('STANDIN_PORT', process.env.STANDIN_PORT, 8686, 65535);
+  const foreignPort = intFromEnv(
+    'STANDIN_FOREIGN_PORT',
+    process.env.STANDIN_FOREIGN_PORT,
+    0,
+    65535,
+  );
   const figuresStepMs = intFromEnv(
     'STANDIN_FIGURES_STEP_MS',
     process.env.STANDIN_FIGURES_STEP_MS,
@@ -55,6 +62,7 @@ async function main(): Promise<void> {
   const webRoot = path.resolve(args.web);
   const standin = await startStandin({
     port,
+    foreignPort,
     dataFile: args.data && path.resolve(args.data),
     webRoot,
     figuresStepMs,
@@ -64,6 +72,7 @@ async function main(): Promise<void> {
   console.log(`替身平台已启动：${standin.url}`);
   console.log(`  接口：${standin.url}vozor-manage-api/`);
   console.log(`  网页版目录：${webRoot}`);
+  console.log(`  另一来源的网页：${standin.foreignUrl}`);
   if (args.data) console.log(`  数据文件：${path.resolve(args.data)}`);
   console.log('演示账号（手机号 / 密码 / 姓名 / 岗位）：');
   for (const e of standin.state.seed.employees) {

@@ -20,12 +20,18 @@ export const DOWNLOADS_PREFIX = 'downloads/';
 /** Largest package the stand-in will make up, so a mistyped size cannot eat the memory. */
 const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
 
-function template(name: string): string {
+/** A file of web/, checked at start-up: an HTML page must have the slot its config goes into. */
+export function template(name: string): string {
   const text = fs.readFileSync(path.join(WEB_DIR, name), 'utf8');
   if (name.endsWith('.html') && name !== 'not-built.html' && !text.includes(CONFIG_SLOT)) {
     throw new Error(`web/${name} has no config slot`);
   }
   return text;
+}
+
+/** A page with its config in place, as a script value. */
+export function renderTemplate(tpl: string, config: unknown): string {
+  return tpl.replace(CONFIG_SLOT, () => scriptJson(config));
 }
 
 export class Pages {
@@ -47,7 +53,7 @@ export class Pages {
   ) {}
 
   private render(tpl: string, config: unknown): string {
-    return tpl.replace(CONFIG_SLOT, () => scriptJson(config));
+    return renderTemplate(tpl, config);
   }
 
   /** Shared scripts and styles of the pages under /__standin/, or undefined. */

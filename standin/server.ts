@@ -9,6 +9,7 @@ import { handleControl, PushHub } from './control';
 import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
 import { FaultBook, FaultRunner } from './faults';
 import { FIGURES_STEP_MS } from './figures';
+import { type ForeignSite, startForeignSite } from './foreign';
 import { type Answer, BodyTooLarge, cookie, jsonAnswer, readBody, send } from './http-util';
 import { isOwnOrigin, originOfHost } from './origin';
 import { Pages } from './pages';
@@ -50,11 +51,15 @@ export interface StandinOptions {
   headersTimeoutMs?: number;
   /** Time a connection has to send a whole request. Default 30 s. */
   requestTimeoutMs?: number;
+  /** Port of the page of another origin (a second listener on the same host); 0 picks a free one. */
+  foreignPort?: number;
 }
 
 export interface Standin {
   url: string;
   port: number;
+  /** The page of another origin, "http://127.0.0.1:PORT/"; only the stand-in's origin may frame it. */
+  foreignUrl: string;
   state: StandinState;
   faults: FaultBook;
   /** The service calls seen so far, oldest first (the last 500). */
@@ -102,6 +107,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   if (!(headersTimeoutMs > 0 && requestTimeoutMs >= headersTimeoutMs)) {
     throw new Error('headersTimeoutMs must be positive and no longer than requestTimeoutMs');
   }
+  const foreignPort = opts.foreignPort ?? 0;
+  if (!Number.isInteger(foreignPort) || foreignPort < 0 || foreignPort > 65535) {
+    throw new Error(`foreignPort is not a port number: ${foreignPort}`);
+  }
   const log = opts.log ?? (() => {});
   const state = await StandinState.create(loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH), {
     now: opts.now ?? Date.now,
@@ -118,6 +127,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   // Both are known once the server listens.
   let ownOrigin = '';
   let port = 0;
+  let foreignUrl = '';
 
   function employeeOf(
     req: IncomingMessage,
@@ -213,6 +223,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         faults,
         push,
         requests,
+        foreignUrl,
         fromOwnOrigin: isOwnOrigin(req, port),
       });
     }
@@ -249,22 +260,41 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   port = typeof address === 'object' && address ? address.port : 0;
   const urlHost = host === '::1' ? '[::1]' : host;
   ownOrigin = `http://${urlHost}:${port}`;
+  let foreignSite: ForeignSite;
+  try {
+    foreignSite = await startForeignSite({
+      host,
+      port: foreignPort,
+      mainOrigin: ownOrigin,
+      contextFn,
+      headersTimeoutMs,
+      requestTimeoutMs,
+      log,
+    });
+  } catch (e) {
+    server.close();
+    server.closeAllConnections();
+    throw e;
+  }
+  foreignUrl = foreignSite.url;
 
   let closed: Promise<void> | undefined;
   return {
     url: `${ownOrigin}/`,
     port,
+    foreignUrl: foreignSite.url,
     state,
     faults,
     requests: () => requests.list(),
     clearRequests: () => requests.clear(),
     close() {
-      closed ??= new Promise<void>((resolve) => {
+      if (!closed) {
         faultRunner.close();
         push.closeAll();
-        server.close(() => resolve());
+        const main = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-      });
+        closed = Promise.all([main, foreignSite.close()]).then(() => undefined);
+      }
       return closed;
     },
   };
