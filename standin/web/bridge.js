@@ -59,9 +59,26 @@
     return { store: first || null, user: null };
   }
 
+  // Each reply as the JSON text it came as, so two replies can be compared exactly.
+  function replyText(args) {
+    if (args.length === 1) {
+      return typeof args[0] === 'string' ? args[0] : JSON.stringify(args[0]);
+    }
+    return JSON.stringify(args);
+  }
+
   function installContextFunction(name, onContext) {
+    window.__contextCount = 0;
+    window.__contexts = [];
+    window.__lastContext = null;
+    // A test or the page itself can read what the app sent: how often, each reply's text, the last.
     window[name] = function () {
-      onContext(readContext(Array.prototype.slice.call(arguments)));
+      const args = Array.prototype.slice.call(arguments);
+      const context = readContext(args);
+      window.__contextCount += 1;
+      window.__contexts.push(replyText(args));
+      window.__lastContext = args.length === 1 ? parse(args[0]) : args;
+      onContext(context, window.__contexts[window.__contexts.length - 1]);
     };
     // The web build's host may answer with a message instead of calling the function.
     // Only the app itself may: the parent window, on this page's origin.
