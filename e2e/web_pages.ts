@@ -106,27 +106,34 @@ export async function expectAccessible(page: Page, what: string) {
   await expectNoAxeViolations(page, what);
 }
 
-/** Nothing in the app or in its frames is wider than the screen or scrolls sideways. */
-export async function checkFits(page: Page, width: number) {
+/**
+ * Nothing in the app or in its frames is wider than the screen or scrolls sideways, except inside
+ * the boxes named by `scrollers` (selectors), which are meant to.
+ */
+export async function checkFits(page: Page, width: number, scrollers: string[] = []) {
   for (const frame of page.frames()) {
-    const problems = await frame.evaluate((screenWidth) => {
-      const out: string[] = [];
-      const root = document.documentElement;
-      if (root.scrollWidth > root.clientWidth) out.push(`${location.pathname} scrolls sideways`);
-      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-        const style = getComputedStyle(el);
-        if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-          out.push(`scrolls sideways: ${el.outerHTML.slice(0, 80)}`);
+    const problems = await frame.evaluate(
+      ([screenWidth, allowed]) => {
+        const out: string[] = [];
+        const root = document.documentElement;
+        if (root.scrollWidth > root.clientWidth) out.push(`${location.pathname} scrolls sideways`);
+        for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+          if (allowed.length > 0 && el.closest(allowed.join(','))) continue;
+          const style = getComputedStyle(el);
+          if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
+            out.push(`scrolls sideways: ${el.outerHTML.slice(0, 80)}`);
+          }
+          // the pages under the top one stay drawn, hidden from the reader, and may be off screen
+          if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && (box.left < -0.5 || box.right > screenWidth + 0.5)) {
+            out.push(`outside the screen: ${el.outerHTML.slice(0, 80)}`);
+          }
         }
-        // the pages under the top one stay drawn, hidden from the reader, and may be off screen
-        if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && (box.left < -0.5 || box.right > screenWidth + 0.5)) {
-          out.push(`outside the screen: ${el.outerHTML.slice(0, 80)}`);
-        }
-      }
-      return out;
-    }, width);
+        return out;
+      },
+      [width, scrollers] as const,
+    );
     assert.deepEqual(problems, [], frame.url());
   }
 }
