@@ -46,6 +46,17 @@ export async function signIn(e2e: E2E, mobile: string, viewport = PHONE.viewport
   return page;
 }
 
+/** On the sign-in page the app shows now (not a fresh profile): signs in as `mobile`. */
+export async function signInHere(page: Page, mobile: string) {
+  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
+  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByText('会员收银隐私条款')).click();
+  await page.getByRole('button', { name: '同意条款' }).click();
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await storeButton(page).waitFor({ timeout: 20000 });
+  await page.waitForLoadState('networkidle');
+}
+
 export async function pickStore(page: Page, name: string) {
   await storeButton(page).click();
   await seen(page.getByRole('radio', { name })).click();
@@ -118,7 +129,6 @@ export async function checkFits(page: Page, width: number, scrollers: string[] =
         const root = document.documentElement;
         if (root.scrollWidth > root.clientWidth) out.push(`${location.pathname} scrolls sideways`);
         for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-          if (allowed.length > 0 && el.closest(allowed.join(','))) continue;
           const style = getComputedStyle(el);
           if (['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
             out.push(`scrolls sideways: ${el.outerHTML.slice(0, 80)}`);

@@ -15,6 +15,7 @@ import {
   ownStoreId,
   REGIONAL_MANAGER,
   signIn,
+  signInHere,
   STORE_MANAGER,
   tapTab,
 } from './web_pages';
@@ -111,6 +112,22 @@ test('the reports after signing in with another account are that account’s', a
   assert.ok(!(await options()).some((o) => o.includes('华南区')), (await options()).join(','));
 });
 
+test('signed in again in the same app, the reports are the new account’s, with its token', async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  let reports = await openReports(page, nodeName(ownStoreId(REGIONAL_MANAGER)));
+  const options = () => reports.locator('#store option').allTextContents();
+  assert.ok((await options()).some((o) => o.includes('华南区')));
+
+  // twice within the exit guard's interval: the sign-in page, in the same app and cookie jar,
+  // where the first account's session is still good
+  await browserBack(page);
+  await seen(page.getByText('再次点击退出应用')).waitFor();
+  await browserBack(page);
+  await signInHere(page, STORE_MANAGER);
+  reports = await openReports(page, nodeName(ownStoreId(STORE_MANAGER)));
+  assert.ok(!(await options()).some((o) => o.includes('华南区')), (await options()).join(','));
+});
+
 test('back inside the reports goes back one page and the tab stays; at their first page it reaches the exit guard', async () => {
   const page = await signIn(e2e, REGIONAL_MANAGER);
   const reports = await openReports(page, nodeName(ownStoreId(REGIONAL_MANAGER)));
@@ -166,8 +183,7 @@ for (const [width, height] of [
     await chat.getByRole('button', { name: '如何切换门店' }).click();
     await chat.getByText(/^在首页点击门店名称/).waitFor();
     await shot(page, `chat-${width}x${height}`);
-    // its row of quick questions scrolls sideways by design, inside its own box
-    await checkFits(page, width, ['#chips']);
+    await checkFits(page, width);
     await expectAccessible(page, 'the chat tab');
   });
 }
