@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -38,11 +38,9 @@ describe('lazy pages', () => {
     const Page = lazyPage(async () => Shown);
     Page.preload();
     await act(async () => {});
-    let open: () => void = () => {};
     function Stack() {
       const [opened, setOpened] = useState(false);
-      open = () => setOpened(true);
-      return opened ? <Page /> : <Text>before</Text>;
+      return opened ? <Page /> : <Text onPress={() => setOpened(true)}>open</Text>;
     }
     const commits: string[] = [];
     await render(
@@ -51,7 +49,7 @@ describe('lazy pages', () => {
       </Profiler>,
     );
     commits.length = 0;
-    await act(async () => open());
+    await act(async () => fireEvent.press(screen.getByText('open')));
     expect(screen.getByText('the page')).toBeTruthy();
     // in the browser a fallback shown first stays up for React's 300 ms before the page
     expect(commits).toEqual(['update']);
