@@ -8,6 +8,7 @@ import { homeFiguresBenches } from './home_figures.bench';
 import { pickerBenches } from './picker.bench';
 import { startupBenches } from './startup.bench';
 import { storeTreeBenches } from './store_tree.bench';
+import { webviewBenches } from './webview.bench';
 
 const benches: Bench[] = [
   ...decodeBenches,
@@ -15,6 +16,7 @@ const benches: Bench[] = [
   ...startupBenches,
   ...pickerBenches,
   ...homeFiguresBenches,
+  ...webviewBenches,
 ];
 
 function format(row: Row | Skipped): string {
