@@ -105,18 +105,25 @@ async function tapFunction(page: Page, label: string) {
   await cell.click();
 }
 
-/** The plain web page opened for a function: its title and the address it was given. */
+/** The frame of the web page opened for a function. */
+const hostFrame = (page: Page) => page.locator('[data-testid="webview-host"] iframe');
+
+/** The web page opened for a function: its title and the address it was given. */
 async function openedPage(page: Page): Promise<{ title: string; url: string }> {
-  const placeholder = seen(page.getByTestId('webview-placeholder'));
-  await placeholder.waitFor();
+  const frame = hostFrame(page);
+  await frame.waitFor({ state: 'attached' });
   return {
-    title: (await placeholder.getByRole('heading').textContent()) ?? '',
-    url: (await placeholder.getByTestId('webview-url').textContent()) ?? '',
+    title: (await frame.getAttribute('title')) ?? '',
+    url: (await frame.getAttribute('src')) ?? '',
   };
 }
 
+/** The page's own close control. */
 async function back(page: Page) {
-  await seen(page.getByTestId('app-bar-back')).click();
+  await page
+    .frameLocator('[data-testid="webview-host"] iframe')
+    .getByRole('button', { name: '关闭', exact: true })
+    .click();
   await seen(page.getByTestId('home-content')).waitFor();
 }
 
@@ -150,7 +157,7 @@ test('the regional manager: the region chosen, a store function asks for a store
 
   await tapFunction(page, '餐区管理');
   await waitForToast(page, '请选择操作的门店');
-  assert.equal(await seen(page.getByTestId('webview-placeholder')).count(), 0);
+  assert.equal(await hostFrame(page).count(), 0);
 
   await tapFunction(page, '规格管理');
   const opened = await openedPage(page);
@@ -169,7 +176,7 @@ test('the store manager may not open an upper-level function although its code i
   await tapFunction(page, '规格管理');
   await waitForToast(page, '权限不足');
   await page.waitForTimeout(300);
-  assert.equal(await seen(page.getByTestId('webview-placeholder')).count(), 0);
+  assert.equal(await hostFrame(page).count(), 0);
 });
 
 test('picking a store changes the button and the figures; a store function then opens for it', async () => {
