@@ -6,6 +6,7 @@ export const RoutePaths = {
   switchAccount: '/switchAccount',
   search: '/search',
   webViewPage: '/webview',
+  appUpdatePage: '/appUpdate',
   loginPage: '/login',
   resetPasswordPage: '/login/resetPassword/:phoneNum',
 } as const;
