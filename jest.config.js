@@ -6,6 +6,10 @@ const common = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // jest-expo's list, with the push packages (they ship untranspiled modules) transformed too
+  transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+    i === 0 ? p.replace('native-base|', 'native-base|jpush-react-native|jcore-react-native|') : p,
+  ),
 };
 
 module.exports = {

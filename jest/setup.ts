@@ -15,6 +15,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-webview', () => require('./react-native-webview'));
+// the push modules' native side is absent: every call is a recorded no-op
+jest.mock('jpush-react-native');
+jest.mock('jcore-react-native');
 
 // Debug lines of the app stay out of the test output unless asked for.
 // (again before each test, since a test's restoreAllMocks undoes it)

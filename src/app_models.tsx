@@ -5,6 +5,8 @@ import { RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
 import { SearchData } from '@/pages/search/provider/search_provider';
 import { BasicData } from '@/provider/basic_data_provider';
 import { ThemeProvider } from '@/provider/theme_provider';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { RoutePaths } from '@/routers/route_paths';
 import { openPrefs } from '@/util/prefs';
 
 /** The five models shared by every page, created once by the root that wires the app. */
@@ -17,10 +19,15 @@ export interface AppModels {
 }
 
 export function createAppModels(): AppModels {
-  const themeProvider = new ThemeProvider(openPrefs());
+  const basicData = new BasicData();
+  const themeProvider = new ThemeProvider(openPrefs(), {
+    versionCheck: basicData,
+    // a tapped notification opens the message centre over whatever page is showing
+    openMessageCenter: () => NavigatorUtils.push(RoutePaths.messageCenter),
+  });
   return {
     themeProvider,
-    basicData: new BasicData(),
+    basicData,
     getEmployee: new GetEmployee(),
     realtimeSurvey: new RealtimeSurvey(),
     searchData: new SearchData(),

@@ -6,6 +6,8 @@ import { credentialStore } from './credentials';
 import { type CredentialStore } from './credentials.shared';
 import { deviceInfo } from './device_info';
 import { type DeviceInfo } from './device_info.shared';
+import { downloader } from './downloader';
+import { type Downloader } from './downloader.shared';
 import { launchScreen } from './launch_screen';
 import { type LaunchScreen } from './launch_screen.shared';
 import { lockService } from './lock';
@@ -16,30 +18,40 @@ import { permissionService } from './permissions';
 import { type PermissionService } from './permissions.shared';
 import { preferenceStore } from './preferences';
 import { type PreferenceStore } from './preferences.shared';
+import { pushClient } from './push_client';
+import { type PushClient } from './push_client.shared';
+import { urlLauncher } from './url_launcher';
+import { type UrlLauncher } from './url_launcher.shared';
 
 // The platform services the app uses, in one place so that tests can put doubles in.
 export interface PlatformServices {
   preferences: PreferenceStore;
   credentials: CredentialStore;
   device: DeviceInfo;
+  downloader: Downloader;
+  urlLauncher: UrlLauncher;
   orientation: OrientationLock;
   connectivity: Connectivity;
   permissions: PermissionService;
   backButton: BackButton;
   locks: LockService;
   launchScreen: LaunchScreen;
+  push: PushClient;
 }
 
 const defaults: PlatformServices = {
   preferences: preferenceStore,
   credentials: credentialStore,
   device: deviceInfo,
+  downloader,
+  urlLauncher,
   orientation: orientationLock,
   connectivity,
   permissions: permissionService,
   backButton,
   locks: lockService,
   launchScreen,
+  push: pushClient,
 };
 
 export const platform: PlatformServices = { ...defaults };
