@@ -282,7 +282,7 @@ describe('the script bridge', () => {
   test('the back key follows the same rule', async () => {
     await open();
     await navigated(true);
-    expect(back.press()).toBe(true);
+    expect(await act(async () => back.press())).toBe(true);
     expect(view().goBack).toHaveBeenCalledTimes(1);
     await navigated(false);
     await act(async () => void back.press());
@@ -328,6 +328,23 @@ describe('a page that fails to load', () => {
       expect(hidden()).toBe(false);
     },
   );
+
+  test('a page with no title bar of its own offers "返回" with the failure and when offline', async () => {
+    await open();
+    await fire('onError', { url: PAGE, canGoBack: false, code: -2, description: 'x' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    await wait(400);
+    expect(paths()).toEqual([null]);
+    await act(async () => NavigatorUtils.goWebViewPage(ADDRESS, '餐区管理', false));
+    await wait(400);
+    await act(async () => net.emit(false));
+    await act(async () => NavigatorUtils.goWebViewPage(ADDRESS, '餐区管理', false));
+    await wait(400);
+    expect(screen.getByText('网络状态不可用')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+    await wait(400);
+    expect(paths()).toHaveLength(2);
+  });
 
   test('the back key still closes the page', async () => {
     await open();

@@ -55,19 +55,21 @@ export function WebViewPage({ title = '', url = '', isShowAppBar }: WebViewPageP
   );
 }
 
+const leave = () => NavigatorUtils.goBackWithParams(null);
+
 /** No page to go back in: the back key closes the host (unheard, a browser's would leave the app). */
 function OfflineNotice() {
   useFocusEffect(
     useCallback(
       () =>
         platform.backButton.subscribe(() => {
-          NavigatorUtils.goBackWithParams(null);
+          leave();
           return true;
         }),
       [],
     ),
   );
-  return <NetworkUnavailable />;
+  return <NetworkUnavailable onBack={leave} />;
 }
 
 function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps>) {
@@ -176,7 +178,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
           onLoadFailed={setFailure}
           testID="webview-host"
         />
-        {failure ? <WebLoadFailed failure={failure} onReload={reload} /> : null}
+        {failure ? <WebLoadFailed failure={failure} onReload={reload} onBack={close} /> : null}
       </View>
     </>
   );

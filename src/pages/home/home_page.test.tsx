@@ -341,7 +341,7 @@ describe('the web tabs', () => {
       await goTo(label);
       await progress(id, 1, true);
       const view = MockWebView.instances.at(-1)!;
-      expect(back.press()).toBe(true);
+      expect(await act(async () => back.press())).toBe(true);
       expect(view.goBack).toHaveBeenCalledTimes(1);
       expect(toasts).toEqual([]);
       await progress(id, 1, false);

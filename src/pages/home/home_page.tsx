@@ -23,6 +23,7 @@ import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { Text } from '@/widgets/text';
+import { prefetchOfflinePicture } from '@/widgets/web_view/web_page_states';
 
 const HomeProviderContext = createContext<HomeProvider | null>(null);
 
@@ -112,6 +113,9 @@ export function Home() {
   const { basicData } = useModels();
   const [page, setPage] = useState(TAB_HOME);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // the web pages' offline notice may be needed when the server can no longer be reached
+  useEffect(prefetchOfflinePicture, []);
 
   useEffect(
     () => () => {

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
+import { ImageUtils } from '@/util/image_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { Text } from '@/widgets/text';
 import { type WebLoadFailure } from '@/widgets/web_view/web_view_host.shared';
@@ -9,13 +10,40 @@ export const NETWORK_UNAVAILABLE = '网络状态不可用';
 export const LOAD_FAILED = '页面加载失败';
 export const RELOAD = '重新加载';
 export const PAGE_PROGRESS = '页面加载进度';
+export const GO_BACK = '返回';
+
+/**
+ * The web build fetches its pictures from the server, which an offline notice cannot reach: the
+ * page fetches this one while it still can (a device has it in the app).
+ */
+export function prefetchOfflinePicture(): void {
+  if (Platform.OS !== 'web') return;
+  const source = ImageUtils.getAssetImage('home/net-error', 'png');
+  const uri = source === null ? undefined : Image.resolveAssetSource(source)?.uri;
+  if (uri) void Image.prefetch(uri).catch(() => undefined);
+}
+
+/** A way out for a page that draws no title bar of its own (iOS has no back key). */
+function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable
+      onPress={onBack}
+      accessibilityRole="button"
+      accessibilityLabel={GO_BACK}
+      style={({ pressed }) => [styles.secondary, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.secondaryText}>{GO_BACK}</Text>
+    </Pressable>
+  );
+}
 
 /** In place of a web page when the device is offline: no web view is made at all. */
-export function NetworkUnavailable() {
+export function NetworkUnavailable({ onBack }: { onBack?: () => void }) {
   return (
     <View style={styles.centre} testID="web-offline">
       <LoadAssetImage name="home/net-error" width={160} height={160} fit="contain" />
       <Text style={styles.message}>{NETWORK_UNAVAILABLE}</Text>
+      {onBack ? <BackButton onBack={onBack} /> : null}
     </View>
   );
 }
@@ -32,9 +60,11 @@ export function failureHint(failure: WebLoadFailure): string {
 export function WebLoadFailed({
   failure,
   onReload,
+  onBack,
 }: {
   failure: WebLoadFailure;
   onReload: () => void;
+  onBack?: () => void;
 }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, styles.cover]} testID="web-load-failed">
@@ -49,6 +79,7 @@ export function WebLoadFailed({
       >
         <Text style={styles.buttonText}>{RELOAD}</Text>
       </Pressable>
+      {onBack ? <BackButton onBack={onBack} /> : null}
     </View>
   );
 }
@@ -93,6 +124,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 15, color: Palette.onPrimary },
+  secondary: {
+    marginTop: 12,
+    minWidth: 140,
+    height: 40,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { fontSize: 15, color: Palette.primaryText },
   track: { height: 2, backgroundColor: 'transparent', overflow: 'hidden' },
   collapsed: { height: 0 },
   fill: { height: '100%', backgroundColor: Palette.pageProgress },
