@@ -67,4 +67,8 @@ export const Palette = {
   swiperDot: '#FFFFFF',
   /** The store button's fill over the home tab's header picture. */
   storeButton: 'rgba(255,255,255,0.94)',
+  /** A title bar that lets the page's picture show through. */
+  transparent: '#00000000',
+  /** The message centre's panel under its picture. */
+  messagePanel: '#F5F5F5',
 } as const;

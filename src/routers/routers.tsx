@@ -13,6 +13,9 @@ import { type Router } from '@/routers/router';
 const Home = lazyPage(() => import('@/pages/home/home_page').then((m) => m.Home));
 const WebViewPage = lazyPage(() => import('@/pages/webview_page').then((m) => m.WebViewPage));
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
+const MessageCenter = lazyPage(() =>
+  import('@/pages/home/messagecenter/message_center').then((m) => m.MessageCenter),
+);
 
 export class Routes {
   static readonly home = RoutePaths.home;
@@ -38,7 +41,7 @@ export class Routes {
     registerPreload(Routes.home, Home.preload);
     registerPreload(Routes.search, Search.preload);
     registerPreload(Routes.webViewPage, WebViewPage.preload);
-    router.define(Routes.messageCenter, () => pendingPage('MessageCenter'));
+    router.define(Routes.messageCenter, () => <MessageCenter />);
     router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
     router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
