@@ -34,6 +34,8 @@ export const Palette = {
    * label, a dialog's confirming button.
    */
   primaryText: '#CE4A2C',
+  /** A count badge: the theme's orange darkened so that its white number reads at 4.5:1. */
+  badge: '#CE4A2C',
 
   /** The theme's divider; the rim of a slider handle; an inactive code button. */
   divider: '#CCCCCC',
