@@ -423,6 +423,41 @@ describe('permissions on Android', () => {
   });
 });
 
+describe('storage permission alone, for saving a package', () => {
+  test.each<[number, Permission[]]>([
+    [29, [READ, WRITE]],
+    [30, [READ]],
+    [32, [READ]],
+  ])('API %i asks for %j and never the camera', async (level, wanted) => {
+    const { api, asked } = androidPermissionsApi({ [READ]: 'granted', [WRITE]: 'granted' });
+    const service = devicePermissions('android', level, api);
+    expect(await service.requestStorage()).toBe(true);
+    expect(asked).toEqual([wanted]);
+  });
+
+  test.each([33, 35])(
+    'API %i has none to ask: granted without reaching the system',
+    async (level) => {
+      // everything refused: a request that went to the system would come back false
+      const { api } = androidPermissionsApi();
+      const service = devicePermissions('android', level, api);
+      expect([await service.checkStorage(), await service.requestStorage()]).toEqual([true, true]);
+      expect(api.check).not.toHaveBeenCalled();
+      expect(api.requestMultiple).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, boolean, Partial<Record<Permission, PermissionStatus>>]>([
+    ['storage granted, camera refused', true, { [READ]: 'granted', [WRITE]: 'granted' }],
+    ['writing refused', false, { [READ]: 'granted', [WRITE]: 'denied', [CAMERA]: 'granted' }],
+    ['never ask again', false, { [READ]: 'never_ask_again', [WRITE]: 'granted' }],
+  ])('API 28, %s: check and request give %s', async (_name, expected, status) => {
+    const service = devicePermissions('android', 28, androidPermissionsApi(status).api);
+    expect(await service.checkStorage()).toBe(expected);
+    expect(await service.requestStorage()).toBe(expected);
+  });
+});
+
 describe.each<
   [string, (api: ReturnType<typeof androidPermissionsApi>['api']) => PermissionService]
 >([
@@ -433,6 +468,7 @@ describe.each<
     const { api } = androidPermissionsApi();
     const service = make(api);
     expect([await service.check(), await service.request()]).toEqual([true, true]);
+    expect([await service.checkStorage(), await service.requestStorage()]).toEqual([true, true]);
     expect(api.check).not.toHaveBeenCalled();
     expect(api.requestMultiple).not.toHaveBeenCalled();
   });

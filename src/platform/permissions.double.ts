@@ -9,8 +9,14 @@ type Answer = 'grant' | 'deny' | 'hold';
 export function fakePermissions(options: { granted?: boolean; answer?: Answer } = {}) {
   let granted = options.granted ?? false;
   let answer: Answer = options.answer ?? 'hold';
-  const calls: ('check' | 'request')[] = [];
+  const calls: ('check' | 'request' | 'checkStorage' | 'requestStorage')[] = [];
   const open: ((granted: boolean) => void)[] = [];
+  const ask = (): Promise<boolean> => {
+    if (answer === 'hold') return new Promise((resolve) => open.push(resolve));
+    granted = answer === 'grant';
+    return Promise.resolve(granted);
+  };
+  // one status for storage and camera alike: the tests grant or refuse them together
   const service: PermissionService = {
     async check() {
       calls.push('check');
@@ -18,9 +24,15 @@ export function fakePermissions(options: { granted?: boolean; answer?: Answer } 
     },
     request() {
       calls.push('request');
-      if (answer === 'hold') return new Promise((resolve) => open.push(resolve));
-      granted = answer === 'grant';
-      return Promise.resolve(granted);
+      return ask();
+    },
+    async checkStorage() {
+      calls.push('checkStorage');
+      return granted;
+    },
+    requestStorage() {
+      calls.push('requestStorage');
+      return ask();
     },
   };
   return {

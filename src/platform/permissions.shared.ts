@@ -7,4 +7,8 @@ export interface PermissionService {
    * grants both. Where the platform asks nothing (iOS, the browser), true at once.
    */
   request(): Promise<boolean>;
+  /** Whether the storage permissions of this Android version are granted; never asks. */
+  checkStorage(): Promise<boolean>;
+  /** Asks for storage alone; true at once where this version has none to ask (Android 13 on). */
+  requestStorage(): Promise<boolean>;
 }

@@ -25,19 +25,27 @@ export function devicePermissions(
   api: AndroidPermissions = PermissionsAndroid,
 ): PermissionService {
   if (os !== 'android') {
-    return { check: async () => true, request: async () => true };
+    const yes = async () => true;
+    return { check: yes, request: yes, checkStorage: yes, requestStorage: yes };
   }
   // storage first, then the camera, in one request
-  const wanted = [...storagePermissions(apiLevel), CAMERA];
+  const storage = storagePermissions(apiLevel);
+  const wanted = [...storage, CAMERA];
+  const check = async (list: Permission[]) => {
+    for (const p of list) if (!(await api.check(p))) return false;
+    return true;
+  };
+  const request = async (list: Permission[]) => {
+    // nothing to ask must not reach the system, which would show no dialog
+    if (list.length === 0) return true;
+    const answer = await api.requestMultiple(list);
+    return list.every((p) => answer[p] === PermissionsAndroid.RESULTS.GRANTED);
+  };
   return {
-    async check() {
-      for (const p of wanted) if (!(await api.check(p))) return false;
-      return true;
-    },
-    async request() {
-      const answer = await api.requestMultiple(wanted);
-      return wanted.every((p) => answer[p] === PermissionsAndroid.RESULTS.GRANTED);
-    },
+    check: () => check(wanted),
+    request: () => request(wanted),
+    checkStorage: () => check(storage),
+    requestStorage: () => request(storage),
   };
 }
 

@@ -4,4 +4,6 @@ import { type PermissionService } from './permissions.shared';
 export const permissionService = {
   check: async () => true,
   request: async () => true,
+  checkStorage: async () => true,
+  requestStorage: async () => true,
 } satisfies PermissionService;
