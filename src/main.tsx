@@ -23,6 +23,7 @@ import { ToastHost } from '@/widgets/toast_host';
 import { loadAccessToken } from '@/util/access_token';
 import { Utils } from '@/util/utils';
 import { NativeRoots } from '@/widgets/native_roots';
+import { PushBanner } from '@/widgets/push_banner';
 
 const navigationRef = Utils.navigatorKey;
 
@@ -121,6 +122,7 @@ export function EnterApp() {
             <ModelsProvider models={models}>
               <Shell themeProvider={models.themeProvider} />
             </ModelsProvider>
+            <PushBanner />
             <ToastHost />
           </View>
         </PhoneFrame>
