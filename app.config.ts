@@ -1,7 +1,8 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withMod } from 'expo/config-plugins';
 
-import { readBuildSettings } from './src/common/build_settings.ts';
+import withJPush from './plugins/with-jpush.ts';
+import { PUSH_CHANNEL, readBuildSettings } from './src/common/build_settings.ts';
 
 /** The guide picture's base colour, behind it and behind the mark on Android's launch screen. */
 const LAUNCH_BACKGROUND = '#FFFFFF';
@@ -94,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       'expo-asset',
       'expo-font',
+      // the push service's key and channel for Android's manifest, the push entitlement for iOS
+      [withJPush, { appKey: buildSettings.jpushAppKey, channel: PUSH_CHANNEL, production: false }],
       [
         'expo-splash-screen',
         {

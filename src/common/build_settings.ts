@@ -10,6 +10,8 @@ export interface BuildSettings {
 }
 
 export const DEFAULT_STANDIN = 'http://127.0.0.1:8686/';
+/** The push service channel the app registers under (its manifest and its set-up agree). */
+export const PUSH_CHANNEL = 'theChannel';
 /** The stand-in's chat answers any plug-in number; a real build sets its provider's. */
 export const DEFAULT_CHAT_PLUGIN = '10086';
 

@@ -7,6 +7,7 @@ import {
 } from '@/platform/push_client.shared';
 import { platform } from '@/platform/services';
 import { type AppTheme, lightTheme } from '@/common/app_theme';
+import { PUSH_CHANNEL } from '@/common/build_settings';
 import { buildSettings, Constant } from '@/common/common';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { type Prefs } from '@/util/prefs';
@@ -18,8 +19,6 @@ export function themeModeOf(stored: string): ThemeMode {
   if (stored === 'Light') return 'light';
   return 'system';
 }
-
-export const PUSH_CHANNEL = 'theChannel';
 
 /** What the model reaches outside itself: the version check and the message centre. */
 export interface ThemeProviderLinks {
