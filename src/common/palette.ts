@@ -73,4 +73,11 @@ export const Palette = {
   transparent: '#00000000',
   /** The message centre's panel under its picture. */
   messagePanel: '#F5F5F5',
+
+  /** The update prompt's text buttons: a blue that reads at 4.5:1 on white. */
+  actionBlue: '#1565C0',
+  /** The warning line of the update page, readable on its grey page. */
+  warningText: '#C62828',
+  /** The light grey behind the update page's content. */
+  updateBackground: '#F5F5F5',
 } as const;

@@ -19,6 +19,8 @@ export interface OpenOptions {
 let nextId = 0;
 // Who waits for which opened page's result, by the page's id.
 const pendingResults = new Map<string, (result: unknown) => void>();
+// Who waits for which opened page to close, however it closes.
+const closeWatchers = new Map<string, () => void>();
 
 /** How many opened pages still have someone waiting for their result. */
 export function waitingResultCount(): number {
@@ -71,9 +73,10 @@ export const NavigatorUtils = {
     open(path, 'slide', options);
   },
 
-  /** Opens a path as a full-screen dialog page. */
-  pushModal(path: string, options: OpenOptions = {}): void {
-    open(path, 'modal', options);
+  /** Opens a path as a full-screen dialog page; `onClose` runs once it has left the stack. */
+  pushModal(path: string, options: OpenOptions & { onClose?: () => void } = {}): void {
+    const id = open(path, 'modal', options);
+    if (options.onClose) closeWatchers.set(id, options.onClose);
   },
 
   /** Opens a path; `onResult` gets what the page hands back when it closes, unless that is null. */
@@ -112,5 +115,10 @@ export const NavigatorUtils = {
       if (id) alive.add(id);
     }
     for (const id of [...pendingResults.keys()]) if (!alive.has(id)) pendingResults.delete(id);
+    for (const [id, onClose] of [...closeWatchers]) {
+      if (alive.has(id)) continue;
+      closeWatchers.delete(id);
+      onClose();
+    }
   },
 };

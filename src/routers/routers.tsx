@@ -12,6 +12,9 @@ import { type Router } from '@/routers/router';
 
 const Home = lazyPage(() => import('@/pages/home/home_page').then((m) => m.Home));
 const WebViewPage = lazyPage(() => import('@/pages/webview_page').then((m) => m.WebViewPage));
+const AppUpdatePage = lazyPage(() =>
+  import('@/pages/app_update_page').then((m) => m.AppUpdatePage),
+);
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
 const MessageCenter = lazyPage(() =>
   import('@/pages/home/messagecenter/message_center').then((m) => m.MessageCenter),
@@ -24,6 +27,7 @@ export class Routes {
   static readonly switchAccount = RoutePaths.switchAccount;
   static readonly search = RoutePaths.search;
   static readonly webViewPage = RoutePaths.webViewPage;
+  static readonly appUpdatePage = RoutePaths.appUpdatePage;
 
   private static _listRouter: IRouterProvider[] = [];
 
@@ -48,6 +52,7 @@ export class Routes {
       <Search {...routeArgs.search(p)} />
     ));
     router.define(Routes.webViewPage, (p) => <WebViewPage {...routeArgs.webView(p)} />);
+    router.define(Routes.appUpdatePage, () => <AppUpdatePage />);
 
     Routes._listRouter = [];
     Routes._listRouter.push(new LoginRouter());

@@ -1,10 +1,123 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useModels } from '@/app_models';
+import { Palette } from '@/common/palette';
+import { useModel } from '@/provider/change_notifier';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { RoutePaths } from '@/routers/route_paths';
+import { LoadAssetImage } from '@/widgets/load_image';
+import { Text } from '@/widgets/text';
+
+export const OFFLINE_NOTICE = '网络状态不可用，请检查网络！';
+
+function UpdatePrompt() {
+  const { basicData } = useModels();
+  const close = () => basicData.setUpdateStatus();
+  const update = () =>
+    // the prompt is gone on return, however the download page was left
+    NavigatorUtils.pushModal(RoutePaths.appUpdatePage, { onClose: close });
+  return (
+    // the dimming layer answers every touch, so nothing under it is reached
+    <View style={styles.scrim} onStartShouldSetResponder={() => true} testID="update-prompt-scrim">
+      <View style={styles.card} accessibilityViewIsModal testID="update-prompt">
+        <View style={styles.closeRow}>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="关闭更新提示"
+            hitSlop={8}
+            style={styles.closeButton}
+          >
+            <Ionicons name="close" size={22} color={Palette.textQuiet} />
+          </Pressable>
+        </View>
+        <View style={styles.row}>
+          <LoadAssetImage name="icon/icon" width={48} height={48} />
+          <View style={styles.texts}>
+            <Text style={styles.desc}>{basicData.desc}</Text>
+            <Text style={styles.size}>{`安装包大小：${basicData.pckSize}MB`}</Text>
+          </View>
+        </View>
+        <View style={styles.actions}>
+          <Pressable onPress={close} accessibilityRole="button" style={styles.action}>
+            <Text style={styles.actionText}>下次再说</Text>
+          </Pressable>
+          <Pressable onPress={update} accessibilityRole="button" style={styles.action}>
+            <Text style={styles.actionText}>去更新</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function OfflineNotice() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.notice, { paddingTop: insets.top + 6 }]} testID="offline-notice">
+      <Text style={styles.noticeText}>{OFFLINE_NOTICE}</Text>
+    </View>
+  );
+}
 
 /**
- * Wraps the home page's content; the update prompt and the offline notice are laid over it here.
- * Until push notifications and the update check's prompt come into the app, it draws its child
- * alone.
+ * Wraps the home page's content with the update prompt, while the basic data asks for it, and
+ * the offline notice at the top. The network flag is read as the wrapper is built, not
+ * observed: the notice changes with the next build.
  */
 export function UpdateGlobalAlertWidget({ child }: { child: ReactNode }) {
-  return <>{child}</>;
+  const { basicData, themeProvider } = useModels();
+  const shown = useModel(basicData, (b) => b.flag);
+  const online = themeProvider.isNetworkAvailable;
+  return (
+    <View style={styles.frame}>
+      {/* under the prompt nothing answers a touch, also where the scrim is not hit-tested */}
+      <View style={styles.frame} pointerEvents={shown ? 'none' : 'auto'}>
+        {child}
+      </View>
+      {shown ? <UpdatePrompt /> : null}
+      {online ? null : <OfflineNotice />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Palette.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 8,
+    backgroundColor: Palette.surface,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
+  closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  desc: { fontSize: 15, color: Palette.text },
+  size: { fontSize: 13, color: Palette.textQuiet, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  actionText: { fontSize: 15, color: Palette.actionBlue },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingBottom: 6,
+    backgroundColor: Palette.noticeBackground,
+    alignItems: 'center',
+  },
+  noticeText: { fontSize: 13, color: Palette.noticeText },
+});
