@@ -89,6 +89,27 @@ describe('versions', () => {
     expect(apk.headers.get('content-length')).toBe('1048576');
   });
 
+  test('a published version is offered first and its package is served at the size it announces', async () => {
+    await c.control('POST', 'versions', {
+      verVers: '1.0.5',
+      pckSize: 3001,
+      pckPath: 'downloads/small.apk',
+    });
+    const token = await c.signIn(CASHIER);
+    const listed = await c.post(
+      'acl-store/list-acl-sys-versions',
+      { header: { ...HEADER, pageSize: 10, pageNum: 1 }, body: { verComm: '', platType: 2311 } },
+      token,
+    );
+    expect(listed.json.body.list[0]).toMatchObject({ verVers: '1.0.5', pckSize: 3001, verStat: 1 });
+    const apk = await nodeFetch(`${c.base}downloads/small.apk`);
+    expect(apk.headers.get('content-length')).toBe('3001');
+    expect((await apk.arrayBuffer()).byteLength).toBe(3001);
+    // the package of a version no longer published is gone with it
+    await c.control('POST', 'reset');
+    expect((await nodeFetch(`${c.base}downloads/small.apk`)).status).toBe(404);
+  });
+
   test.each([
     [{}, 'verVers'],
     [{ verVers: '../../etc' }, 'verVers'],
