@@ -1,4 +1,5 @@
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { ImageUtils } from '@/util/image_utils';
@@ -19,8 +20,8 @@ export const GO_BACK = '返回';
 export function prefetchOfflinePicture(): void {
   if (Platform.OS !== 'web') return;
   const source = ImageUtils.getAssetImage('home/net-error', 'png');
-  const uri = source === null ? undefined : Image.resolveAssetSource(source)?.uri;
-  if (uri) void Image.prefetch(uri).catch(() => undefined);
+  // the web build's Image has no resolveAssetSource: the asset module fetches the picture
+  if (typeof source === 'number') void Asset.loadAsync(source).catch(() => undefined);
 }
 
 /** A way out for a page that draws no title bar of its own (iOS has no back key). */
