@@ -62,10 +62,12 @@ test('the regional manager walks through the four tabs', async () => {
   for (const [label, id, title] of [
     ['数据', 'report-page', '数据'],
     ['客服', 'activity-page', '客服'],
-    ['我', 'my-page', '我'],
-  ]) {
+    // the Me tab has no title bar: its header names the employee
+    ['我', 'my-page', null],
+  ] as const) {
     await tab(page, label).click();
-    await seen(page.getByRole('heading', { name: title, exact: true })).waitFor();
+    if (title === null) await seen(page.getByTestId('my-header')).waitFor();
+    else await seen(page.getByRole('heading', { name: title, exact: true })).waitFor();
     assert.equal(await selectedTab(page), label);
     assert.deepEqual(await shownPages(page), [id]);
   }

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './axe';
+import { type E2E, PHONE, startE2E } from './harness';
+import { seen, shot, signInAgain } from './session';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E();
+});
+after(async () => {
+  await e2e?.close();
+});
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control(path: string, body: unknown = {}) {
+  const r = await fetch(`${e2e.url}__standin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(r.status, 200, `control ${path}`);
+}
+
+// what each seed account's Me tab says, written out from the seed by hand
+const ACCOUNTS = [
+  {
+    mobile: '13800000001',
+    name: '王总',
+    store: '华东区',
+    role: '区域经理',
+    gifts: '300.0/天',
+    discount: '500.0/天',
+  },
+  {
+    mobile: '13800000002',
+    name: '李店长',
+    store: '上海南京路店',
+    role: '店长',
+    gifts: '50.0/天',
+    discount: '88.5/单',
+  },
+  {
+    mobile: '13800000003',
+    name: '张收银',
+    store: '杭州西湖店',
+    role: '收银员',
+    gifts: '0.0/单',
+    discount: '0.0/单',
+  },
+];
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const entry = (page: Page, label: string) =>
+  seen(page.getByRole('button', { name: new RegExp(`^${label}`) }));
+const shownText = async (page: Page, id: string) =>
+  (await seen(page.getByTestId(id)).textContent()) ?? '';
+
+/** A fresh browser profile signed in as `mobile`, on the Me tab once the employee has arrived. */
+async function openMyTab(mobile: string, viewport = PHONE.viewport): Promise<Page> {
+  const page = await signInAgain(e2e, mobile, viewport);
+  await page.getByText('登录成功').waitFor();
+  await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
+  await tab(page, '我').click();
+  await seen(page.getByTestId('my-page')).waitFor();
+  await seen(page.getByTestId('my-account')).getByText(`账号：${mobile}`).waitFor();
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+async function storedValues(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => {
+    const all: Record<string, string | null> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      all[key] = localStorage.getItem(key);
+    }
+    return all;
+  });
+}
+
+for (const account of ACCOUNTS) {
+  test(`the Me tab of ${account.mobile}: who, where, the role and both allowances`, async () => {
+    const page = await openMyTab(account.mobile);
+    assert.equal(await shownText(page, 'my-name'), account.name);
+    assert.equal(await shownText(page, 'my-account'), `账号：${account.mobile}`);
+    assert.equal(await shownText(page, 'my-store'), `门店：  ${account.store}`);
+    assert.equal(await shownText(page, 'my-figure-value:角色'), account.role);
+    assert.equal(await shownText(page, 'my-figure-value:赠送'), account.gifts);
+    assert.equal(await shownText(page, 'my-figure-value:折让'), account.discount);
+    // a production build: the card ends with the notification settings
+    await entry(page, '通知设置').waitFor();
+    assert.equal(await page.getByText('通知测试', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('权限管理', { exact: true }).count(), 0);
+  });
+}
+
+test('"版本更新" without a newer version says "你已是最新版本" and opens nothing', async () => {
+  const page = await openMyTab('13800000002');
+  assert.equal(await shownText(page, 'my-entry-value:版本更新'), '版本：1.0.0');
+  assert.equal(await entry(page, '版本更新').getByTestId('badge').count(), 0);
+  await entry(page, '版本更新').click();
+  await seen(page.getByText('你已是最新版本', { exact: true })).waitFor();
+  assert.equal(await seen(page.getByTestId('my-page')).count(), 1);
+});
+
+test('"版本更新" with a newer version shows "1" and opens the download page after the prompt was put off', async () => {
+  await control('versions', { verVers: '1.0.1', verDesc: '修复问题', pckSize: 1048576 });
+  const page = await signInAgain(e2e, '13800000002');
+  await seen(page.getByTestId('update-prompt')).waitFor({ timeout: 15000 });
+  await seen(page.getByRole('button', { name: '下次再说' })).click();
+  await page.getByTestId('update-prompt').waitFor({ state: 'detached' });
+  await tab(page, '我').click();
+  await seen(page.getByTestId('my-account')).getByText('账号：13800000002').waitFor();
+  assert.equal(await entry(page, '版本更新').getByTestId('badge').textContent(), '1');
+  await entry(page, '版本更新').click();
+  await seen(page.getByTestId('app-update-page')).waitFor();
+  assert.equal(await page.getByText('你已是最新版本').count(), 0);
+});
+
+test('signing out: "下次再说" changes nothing; "立即退出" leaves the sign-in page alone, storage kept', async () => {
+  const page = await openMyTab('13800000002');
+  const stored = await storedValues(page);
+  assert.ok(Object.keys(stored).length > 0, 'the sign-in stored something');
+
+  await seen(page.getByRole('button', { name: '退出登录' })).click();
+  await seen(page.getByText('确定退出当前登录状态？')).waitFor();
+  // the web Modal names itself a dialog once it is the top one, a moment after it opens
+  await page.getByRole('dialog').waitFor();
+  await expectNoAxeViolations(page, 'the sign-out dialog');
+  await shot(page, 'my-tab-sign-out-dialog-390x844', 300);
+  await page.getByRole('button', { name: '下次再说' }).click();
+  await page.getByText('确定退出当前登录状态？').waitFor({ state: 'detached' });
+  assert.equal(await seen(page.getByTestId('my-page')).count(), 1);
+  assert.equal(await shownText(page, 'my-name'), '李店长');
+  assert.deepEqual(await storedValues(page), stored);
+
+  await seen(page.getByRole('button', { name: '退出登录' })).click();
+  await page.getByRole('button', { name: '立即退出' }).click();
+  await seen(page.getByPlaceholder('请输入账号')).waitFor();
+  // the home page and the sign-in page it came from are gone: one sign-in page is all there is
+  await page.getByTestId('home-page').waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('请输入账号').count(), 1);
+  assert.equal(await seen(page.getByPlaceholder('请输入账号')).inputValue(), '13800000002');
+  assert.deepEqual(await storedValues(page), stored);
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
+  test(`the Me tab of every account at ${width}×${height}: whole, nothing sideways, WCAG A/AA`, async () => {
+    for (const account of ACCOUNTS) {
+      const page = await openMyTab(account.mobile, { width, height });
+      const header = await seen(page.getByTestId('my-header')).boundingBox();
+      assert.ok(header);
+      for (const id of ['my-name', 'my-account', 'my-store', 'my-figure:折让']) {
+        const box = await seen(page.getByTestId(id)).boundingBox();
+        assert.ok(box, `${id} is drawn`);
+        assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, `${id} is not cut at the sides`);
+      }
+      const last = await entry(page, '通知设置').boundingBox();
+      const bar = await tab(page, '我').boundingBox();
+      assert.ok(last && bar);
+      assert.ok(last.y + last.height <= bar.y + 0.5, 'the last entry is above the tab bar');
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      assert.equal(sideways, false, 'nothing scrolls sideways');
+      await shot(page, `my-tab-${account.mobile}-${width}x${height}`);
+      await expectNoAxeViolations(page, `the Me tab of ${account.mobile}`);
+    }
+  });
+}
