@@ -2,7 +2,11 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withMod } from 'expo/config-plugins';
 
 import withJPush from './plugins/with-jpush.ts';
-import { PUSH_CHANNEL, readBuildSettings } from './src/common/build_settings.ts';
+import {
+  type BuildSettings,
+  PUSH_CHANNEL,
+  readBuildSettings,
+} from './src/common/build_settings.ts';
 
 /** The guide picture's base colour, behind it and behind the mark on Android's launch screen. */
 const LAUNCH_BACKGROUND = '#FFFFFF';
@@ -45,10 +49,20 @@ const withStretchedLaunchImage: ConfigPlugin = (config) =>
     },
   });
 
+/** The stretched launch image, then the push service's Android key and channel and iOS entitlement. */
+const withAppPlugins =
+  (settings: BuildSettings): ConfigPlugin =>
+  (config) =>
+    withJPush(withStretchedLaunchImage(config), {
+      appKey: settings.jpushAppKey,
+      channel: PUSH_CHANNEL,
+      production: false,
+    });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops the build here, with a message naming it.
   const buildSettings = readBuildSettings(process.env);
-  return withStretchedLaunchImage({
+  return withAppPlugins(buildSettings)({
     ...config,
     name: 'Tablora',
     slug: 'tablora',
@@ -95,8 +109,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       'expo-asset',
       'expo-font',
-      // the push service's key and channel for Android's manifest, the push entitlement for iOS
-      [withJPush, { appKey: buildSettings.jpushAppKey, channel: PUSH_CHANNEL, production: false }],
       [
         'expo-splash-screen',
         {
