@@ -167,7 +167,9 @@ export function AppUpdatePage() {
           aria-disabled={busy}
           style={[styles.button, busy ? styles.buttonBusy : null]}
         >
-          {busy ? <ActivityIndicator size="small" color={Palette.onPrimary} /> : null}
+          {busy ? (
+            <ActivityIndicator size="small" color={Palette.onPrimary} accessibilityLabel="下载中" />
+          ) : null}
           <Text style={styles.buttonText}>{label}</Text>
         </Pressable>
         <Text style={styles.hint}>提示：软件更新中，请勿进行其他操作</Text>
