@@ -18,13 +18,29 @@ beforeEach(async () => {
   await control('reset');
 });
 
-async function control(path: string, body: unknown = {}) {
+async function control(path: string, body: unknown = {}): Promise<{ delivered?: number }> {
   const r = await fetch(`${e2e.url}__standin/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   assert.equal(r.status, 200, `control ${path}`);
+  return (await r.json()) as { delivered?: number };
+}
+
+async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A notification to the web build; one sent before its event stream is open is sent again. */
+async function push(title: string) {
+  await waitUntil(
+    async () => (await control('push', { title, content: title, extras: {} })).delivered === 1,
+  );
 }
 
 // what each seed account's Me tab says, written out from the seed by hand
@@ -121,6 +137,27 @@ test('"版本更新" with a newer version shows "1" and opens the download page 
   await entry(page, '版本更新').click();
   await seen(page.getByTestId('app-update-page')).waitFor();
   assert.equal(await page.getByText('你已是最新版本').count(), 0);
+});
+
+test('pushes raise the message badge to their count; the message centre clears it', async () => {
+  const page = await openMyTab('13800000001');
+  const badge = () => entry(page, '消息中心').getByTestId('badge');
+  assert.equal(await badge().count(), 0);
+  await push('第一条');
+  await push('第二条');
+  await push('第三条');
+  await waitUntil(
+    async () => (await badge().count()) === 1 && (await badge().textContent()) === '3',
+  );
+  assert.equal(await entry(page, '消息中心').getAttribute('aria-label'), '消息中心，3条未读');
+  await shot(page, 'my-tab-unread-390x844');
+
+  await entry(page, '消息中心').click();
+  await seen(page.getByRole('heading', { name: '消息中心' })).waitFor();
+  await seen(page.getByRole('button', { name: 'Back' })).click();
+  await seen(page.getByTestId('my-page')).waitFor();
+  await waitUntil(async () => (await badge().count()) === 0);
+  assert.equal(await entry(page, '消息中心').getByTestId('badge-spot').count(), 0);
 });
 
 test('signing out: "下次再说" changes nothing; "立即退出" leaves the sign-in page alone, storage kept', async () => {
