@@ -131,6 +131,27 @@ describe('push set-up', () => {
     restore();
   });
 
+  test('observers hear of the set-up without waiting for a registration that has not come', async () => {
+    const push = fakePush();
+    push.client.getRegistrationId = () => new Promise<string>(() => {});
+    resetPrefsForTest();
+    const restore = overridePlatform({
+      preferences: memoryPreferences().store,
+      connectivity: fakeConnectivity(false).service,
+      push: push.client,
+    });
+    const model = new ThemeProvider(openPrefs(), {
+      versionCheck: { initSystemVersions: jest.fn() },
+      openMessageCenter: jest.fn(),
+    });
+    const notified = jest.fn();
+    model.subscribe(notified);
+    model.initPlatformState();
+    expect(notified).toHaveBeenCalledTimes(1);
+    model.dispose();
+    restore();
+  });
+
   test('handlers go away with the model', async () => {
     const { push, done } = setup();
     await settle();

@@ -75,7 +75,7 @@ export class ThemeProvider extends ChangeNotifier {
   init(): void {
     this.jpush = platform.push;
     void this.initMessageCount();
-    void this.initPlatformState();
+    this.initPlatformState();
     this.unsubscribeConnectivity = platform.connectivity.subscribe((connected, detail) => {
       log.d('connectivity changed:', detail);
       this.isNetworkAvailable = connected;
@@ -83,7 +83,7 @@ export class ThemeProvider extends ChangeNotifier {
     });
   }
 
-  async initPlatformState(): Promise<void> {
+  initPlatformState(): void {
     const handlers: PushHandlers = {
       onReceiveNotification: (n) => {
         log.d('push onReceiveNotification:', n);
@@ -118,14 +118,23 @@ export class ThemeProvider extends ChangeNotifier {
         debug: true,
         serviceBase: Constant.baseUrl(),
       });
+      // the identifier comes once the service has registered, which may take long
+      void this.storeRegistrationId();
+    } catch (e) {
+      log.d('push set-up failed', e);
+    }
+    this.notifyListeners();
+  }
+
+  private async storeRegistrationId(): Promise<void> {
+    try {
       const id = await this.jpush.getRegistrationId();
       log.d('push registration id:', id);
       const prefs = await this.prefs;
       if (id !== '') await prefs.set('jPushregistrationId', id);
     } catch (e) {
-      log.d('push set-up failed', e);
+      log.d('push registration id not stored', e);
     }
-    this.notifyListeners();
   }
 
   resolveMessage(n: PushNotification): void {
