@@ -101,7 +101,11 @@ describe('versions', () => {
       { header: { ...HEADER, pageSize: 10, pageNum: 1 }, body: { verComm: '', platType: 2311 } },
       token,
     );
-    expect(listed.json.body.list[0]).toMatchObject({ verVers: '1.0.5', pckSize: 3001, verStat: 1 });
+    expect((listed.json.body as { list: unknown[] }).list[0]).toMatchObject({
+      verVers: '1.0.5',
+      pckSize: 3001,
+      verStat: 1,
+    });
     const apk = await nodeFetch(`${c.base}downloads/small.apk`);
     expect(apk.headers.get('content-length')).toBe('3001');
     expect((await apk.arrayBuffer()).byteLength).toBe(3001);
