@@ -37,7 +37,7 @@ describe('the device client on JPush', () => {
 
   test('local notifications arrive through the same handlers', () => {
     const h = recordingHandlers();
-    pushClient.addEventHandler(h);
+    const remove = pushClient.addEventHandler(h);
     const local = jest.mocked(JPush.addLocalNotificationListener).mock.calls.at(-1)?.[0];
     local?.({
       messageID: '234',
@@ -47,6 +47,30 @@ describe('the device client on JPush', () => {
       notificationEventType: 'notificationArrived',
     });
     expect(h.onReceiveNotification).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
+  test('handlers come and go without touching the module listeners, which are added once', () => {
+    const first = recordingHandlers();
+    const second = recordingHandlers();
+    const removeFirst = pushClient.addEventHandler(first);
+    const removeSecond = pushClient.addEventHandler(second);
+    removeFirst();
+    const remote = jest.mocked(JPush.addNotificationListener).mock.calls;
+    expect(remote).toHaveLength(1);
+    remote[0][0]({
+      messageID: '8',
+      title: 't',
+      content: 'c',
+      badge: '',
+      ring: '',
+      extras: {},
+      notificationEventType: 'notificationArrived',
+    });
+    expect(first.onReceiveNotification).not.toHaveBeenCalled();
+    expect(second.onReceiveNotification).toHaveBeenCalledTimes(1);
+    expect(JPush.removeListener).not.toHaveBeenCalled();
+    removeSecond();
   });
 
   test('set-up: authorisation and the debug switch come before init', () => {

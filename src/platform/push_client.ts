@@ -41,25 +41,27 @@ export function routeNotification(e: JPushNotificationEvent, handlers: PushHandl
   }
 }
 
+// JPush keeps its listeners by the callback's source text, so two of the same text overwrite each
+// other and removing one may remove the other: the module's listeners are added once, and the
+// app's handlers come and go in a set of their own.
+const registered = new Set<PushHandlers>();
+let listening = false;
+
+function listenOnce(): void {
+  if (listening) return;
+  JPush.addNotificationListener((e) => registered.forEach((h) => routeNotification(e, h)));
+  JPush.addLocalNotificationListener((e) => registered.forEach((h) => routeNotification(e, h)));
+  JPush.addCustomMessageListener((m) => registered.forEach((h) => h.onReceiveMessage(m)));
+  // JPush reports no authorisation decision: onReceiveNotificationAuthorization is never called
+  listening = true;
+}
+
 /** JPush: remote and local notifications arrive and open through the same handlers. */
 export const pushClient = {
   addEventHandler(handlers) {
-    const onNotification = (e: JPushNotificationEvent) => routeNotification(e, handlers);
-    const onLocal = (e: JPushNotificationEvent) => routeNotification(e, handlers);
-    const onMessage = (e: {
-      messageID: string;
-      content: string;
-      extras?: Record<string, unknown>;
-    }) => handlers.onReceiveMessage(e);
-    JPush.addNotificationListener(onNotification);
-    JPush.addLocalNotificationListener(onLocal);
-    JPush.addCustomMessageListener(onMessage);
-    // JPush reports no authorisation decision: onReceiveNotificationAuthorization is never called
-    return () => {
-      JPush.removeListener(onNotification);
-      JPush.removeListener(onLocal);
-      JPush.removeListener(onMessage);
-    };
+    listenOnce();
+    registered.add(handlers);
+    return () => void registered.delete(handlers);
   },
 
   setup({ appKey, channel, production, debug }) {
