@@ -211,6 +211,14 @@ describe('the entries', () => {
     expect(modal.mock.calls).toEqual([[RoutePaths.appUpdatePage]]);
     expect(toasts).toEqual([]);
   });
+  test('a version check answering after the tab was drawn raises the badge', async () => {
+    models.basicData.currentApkVersion = '1.0.0';
+    await show();
+    expect(within(entry('版本更新')).queryByTestId('badge')).toBeNull();
+    models.basicData.isUpdate = true;
+    await act(async () => models.basicData.setUpdateStatus({ flag: true }));
+    expect(within(entry('版本更新')).getByTestId('badge')).toHaveTextContent('1');
+  });
 });
 
 describe('the message badge', () => {
