@@ -30,6 +30,12 @@ async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> 
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   // the permitted menus arrive after the page opens
   await page.waitForLoadState('networkidle');
+  // and the page's own entrance (it rises into place) is over once the bar rests at the bottom
+  const height = viewport.height;
+  await page.waitForFunction((h) => {
+    const bar = document.querySelector('[role="tablist"]');
+    return bar !== null && Math.abs(bar.getBoundingClientRect().bottom - h) < 1;
+  }, height);
   return page;
 }
 
@@ -59,15 +65,16 @@ test('the cashier has no data tab: "权限不足", and the home tab stays', asyn
 
 test('the regional manager walks through the four tabs', async () => {
   const page = await signIn(REGIONAL_MANAGER);
-  for (const [label, id, title] of [
-    ['数据', 'report-page', '数据'],
-    ['客服', 'activity-page', '客服'],
+  for (const [label, id, frame] of [
+    // the web tabs are their web pages, in frames named after them
+    ['数据', 'report-page', '数据报表'],
+    ['客服', 'activity-page', '在线客服'],
     // the Me tab has no title bar: its header names the employee
     ['我', 'my-page', null],
   ] as const) {
     await tab(page, label).click();
-    if (title === null) await seen(page.getByTestId('my-header')).waitFor();
-    else await seen(page.getByRole('heading', { name: title, exact: true })).waitFor();
+    if (frame === null) await seen(page.getByTestId('my-header')).waitFor();
+    else await page.locator(`iframe[title="${frame}"]`).waitFor({ state: 'visible' });
     assert.equal(await selectedTab(page), label);
     assert.deepEqual(await shownPages(page), [id]);
   }
