@@ -31,7 +31,7 @@ async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> 
   // the permitted menus arrive after the page opens
   await page.waitForLoadState('networkidle');
   // and the page's own entrance (it rises into place) is over once the bar rests at the bottom
-  const height = viewport.height;
+  const height = viewport?.height ?? 0;
   await page.waitForFunction((h) => {
     const bar = document.querySelector('[role="tablist"]');
     return bar !== null && Math.abs(bar.getBoundingClientRect().bottom - h) < 1;
