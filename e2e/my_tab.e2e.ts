@@ -152,6 +152,17 @@ test('pushes raise the message badge to their count; the message centre clears i
   assert.equal(await entry(page, '消息中心').getAttribute('aria-label'), '消息中心，3条未读');
   await shot(page, 'my-tab-unread-390x844');
 
+  // a new visit (the page loaded again, signed in again) still counts them
+  await page.reload();
+  await seen(page.getByPlaceholder('请输入密码')).waitFor({ timeout: 15000 });
+  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByRole('button', { name: '登录' })).click();
+  await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
+  await tab(page, '我').click();
+  await waitUntil(
+    async () => (await badge().count()) === 1 && (await badge().textContent()) === '3',
+  );
+
   await entry(page, '消息中心').click();
   await seen(page.getByRole('heading', { name: '消息中心' })).waitFor();
   await seen(page.getByRole('button', { name: 'Back' })).click();
