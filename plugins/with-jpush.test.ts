@@ -1,4 +1,13 @@
-import { addLifecycleRegistration, addManifestPlaceholders } from './with-jpush';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  addBridgingImport,
+  addJPushToAppDelegate,
+  addLifecycleRegistration,
+  addManifestPlaceholders,
+  appBridgingHeader,
+} from './with-jpush';
 
 const GRADLE = `android {
     namespace 'com.tablora.app'
@@ -51,5 +60,141 @@ describe('MainApplication', () => {
     ['no package line', 'class A { fun onCreate() { super.onCreate()\n } }'],
   ])('%s is refused', (_, text) => {
     expect(() => addLifecycleRegistration(text)).toThrow();
+  });
+});
+
+// The app delegate `expo prebuild` generates, and the JPush module's own sources, which decide
+// what the delegate has to post and answer to.
+const APP_DELEGATE = fs.readFileSync(
+  path.join(__dirname, '__fixtures__/AppDelegate.swift'),
+  'utf8',
+);
+const MODULE_DIR = path.join(__dirname, '../node_modules/jpush-react-native/ios/RCTJPushModule');
+const MODULE_SOURCE = fs.readFileSync(path.join(MODULE_DIR, 'RCTJPushModule.m'), 'utf8');
+const MODULE_HEADER = fs.readFileSync(path.join(MODULE_DIR, 'RCTJPushModule.h'), 'utf8');
+
+/** The notification names the module observes that the app delegate is the one to post. */
+const observedEvents = [...MODULE_SOURCE.matchAll(/addObserver:self[^;]*?name:(J_\w+)/g)].map(
+  ([, macro]) => {
+    const value = new RegExp(`#define ${macro}\\s+@"([^"]+)"`).exec(MODULE_HEADER);
+    if (!value) throw new Error(`RCTJPushModule.h does not define ${macro}`);
+    return [macro, value[1]] as const;
+  },
+);
+
+describe('AppDelegate', () => {
+  const wired = addJPushToAppDelegate(APP_DELEGATE);
+
+  test('the module observes the app events this test expects', () => {
+    expect(observedEvents.map(([macro]) => macro).sort()).toEqual([
+      'J_APNS_NOTIFICATION_ARRIVED_EVENT',
+      'J_APNS_NOTIFICATION_OPENED_EVENT',
+      'J_CUSTOM_NOTIFICATION_EVENT',
+      'J_LOCAL_NOTIFICATION_ARRIVED_EVENT',
+      'J_LOCAL_NOTIFICATION_OPENED_EVENT',
+    ]);
+  });
+
+  test.each(observedEvents)('posts %s under the name the module listens for', (_, name) => {
+    expect(wired).toContain(`postJPushEvent("${name}", `);
+  });
+
+  test("answers the module's custom-message selector on the app delegate", () => {
+    const selector =
+      /addObserver:\[\[UIApplication sharedApplication\] delegate\] selector:@selector\((\w+):\)/.exec(
+        MODULE_SOURCE,
+      );
+    expect(selector?.[1]).toBe('networkDidReceiveMessage');
+    expect(wired).toContain('@objc func networkDidReceiveMessage(_ notification: Notification) {');
+  });
+
+  test('the token and failure overrides sit in the class body and hand on to super', () => {
+    const classBody = wired.slice(
+      wired.indexOf('class AppDelegate: ExpoAppDelegate'),
+      wired.indexOf('class ReactNativeDelegate'),
+    );
+    expect(classBody).toContain(
+      'JPUSHService.registerDeviceToken(deviceToken)\n    super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)',
+    );
+    expect(classBody).toContain(
+      'super.application(application, didFailToRegisterForRemoteNotificationsWithError: error)',
+    );
+    expect(classBody).toContain('@objc func networkDidReceiveMessage');
+    expect(classBody).toContain(
+      'return super.application(application, didFinishLaunchingWithOptions',
+    );
+  });
+
+  test('the JPush delegate conformance follows the generated code, with its import, once', () => {
+    expect(wired.indexOf('extension AppDelegate: JPUSHRegisterDelegate {')).toBeGreaterThan(
+      wired.indexOf('class ReactNativeDelegate'),
+    );
+    expect(wired.startsWith('import UserNotifications\ninternal import Expo\n')).toBe(true);
+    expect(addJPushToAppDelegate(wired)).toBe(wired);
+  });
+
+  test('an app delegate that imports UserNotifications already keeps one import', () => {
+    const out = addJPushToAppDelegate(`import UserNotifications\n${APP_DELEGATE}`);
+    expect(out.match(/^import UserNotifications$/gm)).toHaveLength(1);
+  });
+
+  test.each([
+    ['has no ExpoAppDelegate class', APP_DELEGATE.replace(': ExpoAppDelegate,', ': UIResponder,')],
+    ['has no import line', APP_DELEGATE.replace(/^.*import .*\n/gm, '')],
+    [
+      'already takes the device token',
+      APP_DELEGATE.replace(
+        '  var window',
+        '  override func application(_ a: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken t: Data) {}\n  var window',
+      ),
+    ],
+    [
+      'already observes custom messages',
+      `${APP_DELEGATE}\nextension AppDelegate { @objc func networkDidReceiveMessage(_ n: Notification) {} }\n`,
+    ],
+  ])('one that %s is refused', (_, text) => {
+    expect(() => addJPushToAppDelegate(text)).toThrow(/AppDelegate/);
+  });
+});
+
+describe('bridging header', () => {
+  const TEMPLATE =
+    "//\n// Use this file to import your target's public headers that you would like to expose to Swift.\n//\n";
+
+  test('gets the JPush import after what it had, once', () => {
+    const once = addBridgingImport(TEMPLATE);
+    expect(once.startsWith(TEMPLATE)).toBe(true);
+    expect(once).toMatch(/\n#import <RCTJPushModule\.h>\n$/);
+    expect(addBridgingImport(once)).toBe(once);
+  });
+
+  test.each([
+    ['a quoted path', ['"Tablora/Tablora-Bridging-Header.h"', 'Tablora/Tablora-Bridging-Header.h']],
+    ['a path under $(SRCROOT)', ['$(SRCROOT)/App/Bridge.h', 'App/Bridge.h']],
+    ['a path under ${SRCROOT}', ['"${SRCROOT}/App/Bridge.h"', 'App/Bridge.h']],
+  ])('is found from %s in every configuration', (_, [setting, expected]) => {
+    const settings = [
+      { SWIFT_OBJC_BRIDGING_HEADER: setting },
+      { SWIFT_OBJC_BRIDGING_HEADER: setting },
+    ];
+    expect(appBridgingHeader(settings)).toBe(expected);
+  });
+
+  test.each([
+    ['a configuration names none', [{ SWIFT_OBJC_BRIDGING_HEADER: 'A/H.h' }, {}], /without/],
+    ['an empty setting', [{ SWIFT_OBJC_BRIDGING_HEADER: '""' }], /without/],
+    [
+      'configurations name different headers',
+      [{ SWIFT_OBJC_BRIDGING_HEADER: 'A/H.h' }, { SWIFT_OBJC_BRIDGING_HEADER: 'B/H.h' }],
+      /different/,
+    ],
+    [
+      'another build variable',
+      [{ SWIFT_OBJC_BRIDGING_HEADER: '$(PROJECT_DIR)/H.h' }],
+      /not a path/,
+    ],
+    ['an absolute path', [{ SWIFT_OBJC_BRIDGING_HEADER: '/tmp/H.h' }], /not a path/],
+  ])('is refused when %s', (_, settings, message) => {
+    expect(() => appBridgingHeader(settings)).toThrow(message);
   });
 });

@@ -1,9 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   type ConfigPlugin,
+  IOSConfig,
   withAppBuildGradle,
+  withAppDelegate,
   withEntitlementsPlist,
   withInfoPlist,
   withMainApplication,
+  withXcodeProject,
 } from 'expo/config-plugins';
 
 export interface JPushPluginProps {
@@ -46,6 +52,188 @@ export function addLifecycleRegistration(mainApplication: string): string {
   return withCall.slice(0, importAt) + `\n${LIFECYCLE_IMPORT}\n` + withCall.slice(importAt);
 }
 
+const BRIDGING_IMPORT = '#import <RCTJPushModule.h>';
+const DELEGATE_MARK = 'extension AppDelegate: JPUSHRegisterDelegate';
+
+/** The callbacks JPush needs that another plugin may already have put in the app delegate. */
+const OWNED_CALLBACKS = [
+  'didRegisterForRemoteNotificationsWithDeviceToken',
+  'didFailToRegisterForRemoteNotificationsWithError',
+  'networkDidReceiveMessage',
+  'jpushNotificationCenter',
+];
+
+const APP_DELEGATE_MEMBERS = `
+  // JPush reaches APNs through the token; Expo's subscribers still get it from super.
+  public override func application(
+    _ application: UIApplication,
+    didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data
+  ) {
+    JPUSHService.registerDeviceToken(deviceToken)
+    super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)
+  }
+
+  public override func application(
+    _ application: UIApplication,
+    didFailToRegisterForRemoteNotificationsWithError error: Error
+  ) {
+    NSLog("JPush: APNs registration failed: %@", error.localizedDescription as NSString)
+    super.application(application, didFailToRegisterForRemoteNotificationsWithError: error)
+  }
+
+  // The JPush module observes custom messages with this selector on the app delegate;
+  // without the method the first custom message crashes the app.
+  @objc func networkDidReceiveMessage(_ notification: Notification) {
+    postJPushEvent("J_CUSTOM_NOTIFICATION_EVENT", notification.userInfo ?? [:])
+  }
+`;
+
+const APP_DELEGATE_EXTENSION = `
+// The JPush module registers the app delegate as JPush's delegate and turns these
+// notifications into the events its JavaScript listeners get.
+${DELEGATE_MARK} {
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter!,
+    willPresent notification: UNNotification!,
+    withCompletionHandler completionHandler: ((Int) -> Void)!
+  ) {
+    let userInfo = notification.request.content.userInfo
+    if notification.request.trigger is UNPushNotificationTrigger {
+      JPUSHService.handleRemoteNotification(userInfo)
+      postJPushEvent("J_APNS_NOTIFICATION_ARRIVED_EVENT", userInfo)
+    } else {
+      postJPushEvent("J_LOCAL_NOTIFICATION_ARRIVED_EVENT", userInfo)
+    }
+    let shown: UNNotificationPresentationOptions = [.banner, .list, .sound, .badge]
+    completionHandler(Int(shown.rawValue))
+  }
+
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter!,
+    didReceive response: UNNotificationResponse!,
+    withCompletionHandler completionHandler: (() -> Void)!
+  ) {
+    let userInfo = response.notification.request.content.userInfo
+    if response.notification.request.trigger is UNPushNotificationTrigger {
+      JPUSHService.handleRemoteNotification(userInfo)
+      postJPushEvent("J_APNS_NOTIFICATION_OPENED_EVENT", userInfo)
+    } else {
+      postJPushEvent("J_LOCAL_NOTIFICATION_OPENED_EVENT", userInfo)
+    }
+    completionHandler()
+  }
+
+  // Part of JPush's delegate protocol; the app has no notification settings page of its own.
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter!,
+    openSettingsFor notification: UNNotification!
+  ) {}
+
+  // Part of JPush's delegate protocol; an authorization change needs nothing from the app.
+  func jpushNotificationAuthorization(
+    _ status: JPAuthorizationStatus,
+    withInfo info: [AnyHashable: Any]!
+  ) {}
+
+  // The module reads the payload from the notification's object, not its userInfo.
+  fileprivate func postJPushEvent(_ name: String, _ payload: [AnyHashable: Any]) {
+    NotificationCenter.default.post(name: Notification.Name(name), object: payload)
+  }
+}
+`;
+
+/**
+ * JPush's React Native module makes the app delegate JPush's delegate and the observer of
+ * custom messages, and listens for the notifications the delegate posts: the Swift app
+ * delegate has to carry all of it.
+ */
+export function addJPushToAppDelegate(appDelegate: string): string {
+  if (appDelegate.includes(DELEGATE_MARK)) return appDelegate;
+  const taken = OWNED_CALLBACKS.find((name) => appDelegate.includes(name));
+  if (taken) throw new Error(`AppDelegate already implements ${taken}: merge JPush's by hand`);
+  const classOpen =
+    /^(?:(?:public|open|final) )*class AppDelegate\s*:\s*ExpoAppDelegate\b[^{]*\{[ \t]*\n/m.exec(
+      appDelegate,
+    );
+  if (!classOpen) throw new Error('AppDelegate.swift has no class AppDelegate: ExpoAppDelegate');
+  const firstImport = /^(?:(?:internal|public|private|fileprivate|package|@\w+) )*import \w+/m.exec(
+    appDelegate,
+  );
+  if (!firstImport) throw new Error('AppDelegate.swift has no import line');
+  const bodyAt = classOpen.index + classOpen[0].length;
+  let out =
+    appDelegate.slice(0, bodyAt) + APP_DELEGATE_MEMBERS.slice(1) + '\n' + appDelegate.slice(bodyAt);
+  out = out.replace(/\n*$/, '\n') + APP_DELEGATE_EXTENSION;
+  if (!/^import UserNotifications$/m.test(out)) {
+    out =
+      out.slice(0, firstImport.index) + 'import UserNotifications\n' + out.slice(firstImport.index);
+  }
+  return out;
+}
+
+/** Swift sees JPUSHService only through the app's bridging header. */
+export function addBridgingImport(header: string): string {
+  if (header.includes(BRIDGING_IMPORT)) return header;
+  return (
+    header.replace(/\n*$/, '\n') + `\n// JPush's service and delegate types\n${BRIDGING_IMPORT}\n`
+  );
+}
+
+/**
+ * The bridging header the app target builds with, relative to the ios folder; every build
+ * configuration must name the same one, or an edit to one header would miss the others.
+ */
+export function appBridgingHeader(buildSettings: readonly Record<string, unknown>[]): string {
+  const named = new Set(
+    buildSettings.map((settings) => {
+      const value = settings.SWIFT_OBJC_BRIDGING_HEADER;
+      const header = typeof value === 'string' ? IOSConfig.XcodeUtils.unquote(value).trim() : '';
+      if (header === '') {
+        throw new Error(
+          'the app target has a build configuration without SWIFT_OBJC_BRIDGING_HEADER',
+        );
+      }
+      return header.replace(/^\$[({]SRCROOT[)}]\//, '');
+    }),
+  );
+  if (named.size !== 1) {
+    throw new Error(
+      `the app target's configurations name different bridging headers: ${[...named].join(', ')}`,
+    );
+  }
+  const [header] = named;
+  if (header.includes('$') || path.isAbsolute(header)) {
+    throw new Error(`the bridging header ${header} is not a path inside the ios folder`);
+  }
+  return header;
+}
+
+const withJPushIos: ConfigPlugin = (config) => {
+  let c = withXcodeProject(config, (x) => {
+    const project = x.modResults;
+    const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+      project,
+      projectName: x.modRequest.projectName ?? '',
+    });
+    const settings = IOSConfig.XcodeUtils.getBuildConfigurationsForListId(
+      project,
+      target.buildConfigurationList,
+    ).map(([, configuration]) => configuration.buildSettings);
+    const header = path.join(x.modRequest.platformProjectRoot, appBridgingHeader(settings));
+    if (!fs.existsSync(header)) throw new Error(`the bridging header ${header} does not exist`);
+    fs.writeFileSync(header, addBridgingImport(fs.readFileSync(header, 'utf8')));
+    return x;
+  });
+  c = withAppDelegate(c, (a) => {
+    if (a.modResults.language !== 'swift') {
+      throw new Error(`the JPush wiring expects a Swift AppDelegate, not ${a.modResults.language}`);
+    }
+    a.modResults.contents = addJPushToAppDelegate(a.modResults.contents);
+    return a;
+  });
+  return c;
+};
+
 const withJPush: ConfigPlugin<JPushPluginProps> = (config, { appKey, channel, production }) => {
   let c = withAppBuildGradle(config, (g) => {
     g.modResults.contents = addManifestPlaceholders(g.modResults.contents, appKey, channel);
@@ -68,7 +256,7 @@ const withJPush: ConfigPlugin<JPushPluginProps> = (config, { appKey, channel, pr
     }
     return p;
   });
-  return c;
+  return withJPushIos(c);
 };
 
 export default withJPush;
