@@ -41,6 +41,7 @@ function worst(outcomes: StoreOutcome[]): StoreOutcome {
 
 /**
  * What a successful sign-in stores and loads, in this order; none of the loads is waited for.
+ * A switch to a saved account is the same minus the consent and the versions check.
  * Resolves, once every write has ended, to whether all of them were kept; it never rejects.
  */
 export function completeSignIn(
@@ -48,21 +49,27 @@ export function completeSignIn(
   number: string,
   password: string,
   models: Pick<AppModels, 'basicData' | 'getEmployee' | 'realtimeSurvey' | 'searchData'>,
+  kind: 'signIn' | 'switch' = 'signIn',
 ): Promise<StoreOutcome> {
   const prefs = openPrefs();
-  Toast.show('登录成功');
+  const signIn = kind === 'signIn';
+  Toast.show(signIn ? '登录成功' : '切换成功');
   const writes = [
-    outcomeOf(
-      prefs.then((p) => p.set('concealStatus', true)),
-      'storing the consent',
-    ),
+    ...(signIn
+      ? [
+          outcomeOf(
+            prefs.then((p) => p.set('concealStatus', true)),
+            'storing the consent',
+          ),
+        ]
+      : []),
     saveAccessToken(record.token ?? ''),
   ];
   const { basicData, getEmployee, realtimeSurvey, searchData } = models;
   basicData.initUserData(record);
   basicData.initUserStoreType(record);
   basicData.initPersistentUserData(record);
-  basicData.initSystemVersions();
+  if (signIn) basicData.initSystemVersions();
   basicData.initMenuData();
   if (record.currEmpId !== null) getEmployee.init(record.currEmpId);
   if (record.currStoreId !== null) {

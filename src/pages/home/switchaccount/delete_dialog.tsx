@@ -1,0 +1,63 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/common/palette';
+import { Text } from '@/widgets/text';
+
+/** Asks before forgetting a saved account; a tap beside it or the back key closes it like "下次再说". */
+export function DeleteAccountDialog({
+  phone,
+  onLater,
+  onDelete,
+}: {
+  /** the account asked about; null hides the dialog */
+  phone: string | null;
+  onLater: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Modal visible={phone !== null} transparent animationType="fade" onRequestClose={onLater}>
+      <View style={styles.backdrop}>
+        {/* the scrim itself: touch only, the dialog's own buttons serve the keyboard */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onLater}
+          accessible={false}
+          testID="delete-dialog-scrim"
+        />
+        <View style={styles.dialog} accessibilityViewIsModal testID="delete-dialog">
+          <Text style={styles.content}>{`删除账号[${phone ?? ''}]`}</Text>
+          <View style={styles.actions}>
+            <Pressable onPress={onLater} style={styles.action} accessibilityRole="button">
+              <Text style={styles.later}>下次再说</Text>
+            </Pressable>
+            <Pressable onPress={onDelete} style={styles.action} accessibilityRole="button">
+              <Text style={styles.confirm}>立即删除</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: Palette.dialogScrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: Palette.surface,
+    borderRadius: 8,
+    paddingTop: 24,
+  },
+  content: { fontSize: 16, color: Palette.text, paddingHorizontal: 24, paddingBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  action: { paddingHorizontal: 16, paddingVertical: 14 },
+  later: { fontSize: 15, color: Palette.textQuiet },
+  confirm: { fontSize: 15, fontWeight: '600', color: Palette.primaryText },
+});

@@ -1,0 +1,399 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EnterApp, setFirstPage } from '@/main';
+import { LoginBodyEntity } from '@/models/login_body_entity';
+import { type Callbacks, Services } from '@/net/http_api';
+import { GetEmployee } from '@/pages/home/provider/get_employee_provider';
+import { RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
+import { SwitchAccount } from '@/pages/home/switchaccount/switch_account';
+import { SearchData } from '@/pages/search/provider/search_provider';
+import { memoryCredentials } from '@/platform/credentials.double';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
+import { overridePlatform } from '@/platform/services';
+import { BasicData } from '@/provider/basic_data_provider';
+import { readAccessToken, saveAccessToken } from '@/util/access_token';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Toast } from '@/util/toast';
+import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
+import { Utils } from '@/util/utils';
+
+const A = '13800000001';
+const B = '13800000002';
+const C = '13800000003';
+const RECORD = { currEmpId: 9001, currStoreId: 101, currStoreType: 121, token: 'tok-9001' };
+
+let prefsRaw: Map<string, string>;
+let restore: () => void;
+const toasts: string[] = [];
+// what happened, in order: toasts, requests and model loads
+let seen: string[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  prefsRaw = new Map();
+  resetPrefsForTest();
+  restore = overridePlatform({
+    preferences: memoryPreferences(prefsRaw).store,
+    credentials: memoryCredentials().store,
+  });
+  seen = [];
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((m) => {
+    if (!m) return;
+    toasts.push(m);
+    seen.push(`toast ${m}`);
+  });
+  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
+  await saveAccessToken('tok-old');
+  stubLoads();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  restore();
+  setFirstPage(() => <Text>first</Text>);
+});
+
+function stubLoads() {
+  const loads: [object, string, string[]][] = [
+    [
+      BasicData.prototype,
+      'BasicData',
+      [
+        'initUserData',
+        'initUserStoreType',
+        'initPersistentUserData',
+        'initSystemVersions',
+        'initMenuData',
+      ],
+    ],
+    [GetEmployee.prototype, 'GetEmployee', ['init']],
+    [RealtimeSurvey.prototype, 'RealtimeSurvey', ['init']],
+    [SearchData.prototype, 'SearchData', ['init']],
+  ];
+  for (const [proto, owner, methods] of loads) {
+    for (const method of methods) {
+      jest
+        .spyOn(proto as Record<string, (...args: unknown[]) => void>, method)
+        .mockImplementation((...args: unknown[]) => {
+          const plain = args.filter((a) => typeof a !== 'object');
+          seen.push(`${owner}.${method}(${plain.join(',')})`);
+        });
+    }
+  }
+}
+
+/** The sign-in service keeps each call's callbacks; the test answers them when it wants. */
+function loginHeld() {
+  const calls: Callbacks<LoginBodyEntity>[] = [];
+  const spy = jest.spyOn(Services, 'login').mockImplementation((m, p, cb) => {
+    seen.push(`login(${m},${p})`);
+    calls.push(cb);
+  });
+  return { spy, calls };
+}
+
+const ok = (cb: Callbacks<LoginBodyEntity>) =>
+  act(async () => cb.onSuccess?.(new LoginBodyEntity().fromJson(RECORD)));
+const refuse = (cb: Callbacks<LoginBodyEntity>) =>
+  act(async () => {
+    Toast.show('密码错误');
+    cb.onError?.('40002', '密码错误');
+  });
+
+async function flush() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+}
+
+async function open(saved: [string, string][], phone: string) {
+  for (const [p, pwd] of saved) await new UserLoginData().setUserPhoneAndPwd(p, pwd);
+  prefsRaw.set(PREFERENCE_PREFIX + 'phone', JSON.stringify(phone));
+  setFirstPage(() => <SwitchAccount phone={phone} />);
+  await render(<EnterApp />);
+  await flush();
+}
+
+const press = async (el: ReturnType<typeof screen.getByText>) =>
+  act(async () => fireEvent.press(el));
+const longPress = async (el: ReturnType<typeof screen.getByText>) =>
+  act(async () => fireEvent(el, 'longPress'));
+const tags = () =>
+  screen
+    .queryAllByTestId(/^account-/)
+    .map((card) => String(within(card).getByText(/^(当前使用|切换账号)$/).props.children));
+const phones = () => screen.queryAllByText(/^138/).map((t) => String(t.props.children));
+const savedPhones = async () =>
+  (await new UserLoginData().getUserPhoneAndPwd()).map((a) => a.phone);
+const routes = () =>
+  (Utils.navigatorKey.getRootState()?.routes ?? []).map(
+    (r) => (r.params as { path: string | null } | undefined)?.path,
+  );
+
+describe('the list', () => {
+  test.each<[string, [string, string][], string, string[], string[]]>([
+    [
+      'current in the middle',
+      [
+        [A, 'a'],
+        [B, 'b'],
+        [C, 'c'],
+      ],
+      B,
+      [A, B, C],
+      ['切换账号', '当前使用', '切换账号'],
+    ],
+    [
+      'no entry is the current number',
+      [
+        [C, 'c'],
+        [A, 'a'],
+      ],
+      B,
+      [C, A],
+      ['切换账号', '切换账号'],
+    ],
+  ])('%s: stored order, one tag each', async (_name, saved, phone, listed, tagTexts) => {
+    await open(saved, phone);
+    expect(screen.getByText('长按选项，将会进行删除账号操作！')).toBeTruthy();
+    expect(phones()).toEqual(listed);
+    expect(tags()).toEqual(tagTexts);
+  });
+
+  test('loading text until the list arrives, then "暂无数据" when nothing is saved', async () => {
+    let answer: (list: SavedAccount[]) => void = () => {};
+    jest
+      .spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    setFirstPage(() => <SwitchAccount phone={A} />);
+    await render(<EnterApp />);
+    await flush();
+    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('长按选项，将会进行删除账号操作！')).toBeNull();
+  });
+
+  test('after a deletion the loading text shows until the shorter list arrives', async () => {
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    let answer: (list: SavedAccount[]) => void = () => {};
+    jest
+      .spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await longPress(screen.getByTestId(`account-${A}`));
+    await press(screen.getByText('立即删除'));
+    await flush();
+    expect(screen.getByText('数据加载中...')).toBeTruthy();
+    await act(async () => answer([{ phone: B, pwd: 'b', gt: 1 }]));
+    expect(phones()).toEqual([B]);
+  });
+});
+
+describe('switching', () => {
+  test('stores and loads in order, skips the versions check, and leaves home as the only page', async () => {
+    const { calls } = loginHeld();
+    await open(
+      [
+        [A, 'pwdA1234'],
+        [B, 'pwdB1234'],
+      ],
+      B,
+    );
+    prefsRaw.set(PREFERENCE_PREFIX + 'concealStatus', 'false');
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    expect(seen).toEqual(['toast 切换账号中', `login(${A},pwdA1234)`]);
+    await ok(calls[0]);
+    await flush();
+    expect(seen).toEqual([
+      'toast 切换账号中',
+      `login(${A},pwdA1234)`,
+      'toast 切换成功',
+      'BasicData.initUserData()',
+      'BasicData.initUserStoreType()',
+      'BasicData.initPersistentUserData()',
+      'BasicData.initMenuData()',
+      'GetEmployee.init(9001)',
+      'RealtimeSurvey.init(101)',
+      'SearchData.init(101)',
+    ]);
+    expect(readAccessToken()).toBe('tok-9001');
+    expect(prefsRaw.get(PREFERENCE_PREFIX + 'phone')).toBe(JSON.stringify(A));
+    expect(prefsRaw.get(PREFERENCE_PREFIX + 'concealStatus')).toBe('false');
+    expect(routes()).toEqual(['/home']);
+    expect(await savedPhones()).toEqual([A, B]);
+  });
+
+  test('taps while a switch is under way send nothing; after a refusal the next tap does', async () => {
+    const { spy, calls } = loginHeld();
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+        [C, 'c'],
+      ],
+      B,
+    );
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    await press(screen.getByRole('button', { name: `切换账号 ${C}` }));
+    expect(spy).toHaveBeenCalledTimes(1);
+    await refuse(calls[0]);
+    await flush();
+    await press(screen.getByRole('button', { name: `切换账号 ${C}` }));
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy.mock.calls[1].slice(0, 2)).toEqual([C, 'c']);
+  });
+
+  test('a refused switch stores nothing and stays on the page', async () => {
+    const { calls } = loginHeld();
+    await open(
+      [
+        [A, 'stale'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    await refuse(calls[0]);
+    await flush();
+    expect(toasts).toEqual(['切换账号中', '密码错误']);
+    expect(readAccessToken()).toBe('tok-old');
+    expect(prefsRaw.get(PREFERENCE_PREFIX + 'phone')).toBe(JSON.stringify(B));
+    expect(routes()).toEqual([null]);
+    expect(seen.filter((s) => s.includes('.init'))).toEqual([]);
+    expect(await savedPhones()).toEqual([A, B]);
+  });
+
+  test('a success without a token counts as a failure and frees the page for another tap', async () => {
+    const { spy, calls } = loginHeld();
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    await act(async () => calls[0].onSuccess?.(new LoginBodyEntity().fromJson({ token: '' })));
+    await flush();
+    expect(readAccessToken()).toBe('tok-old');
+    expect(routes()).toEqual([null]);
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  test("the current account's tag sends nothing", async () => {
+    const { spy } = loginHeld();
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await press(screen.getByText('当前使用'));
+    expect(spy).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  test.each([
+    ['the card', (phone: string) => screen.getByTestId(`account-${phone}`)],
+    ['its tag', (phone: string) => screen.getByRole('button', { name: `切换账号 ${phone}` })],
+  ])('a long press on %s asks about that account', async (_name, target) => {
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await longPress(target(A));
+    expect(screen.getByText(`删除账号[${A}]`)).toBeTruthy();
+  });
+
+  test.each([
+    ['the card', () => screen.getByTestId(`account-${B}`)],
+    ['its tag', () => screen.getByText('当前使用')],
+  ])('a long press on %s of the current account is refused', async (_name, target) => {
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await longPress(target());
+    expect(toasts).toEqual(['当前账号正在使用，无法删除']);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  });
+
+  test.each([
+    ['下次再说', () => screen.getByText('下次再说')],
+    [
+      'a tap outside',
+      () => screen.getByTestId('delete-dialog-scrim', { includeHiddenElements: true }),
+    ],
+  ])('%s closes the dialog and deletes nothing', async (_name, target) => {
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+      ],
+      B,
+    );
+    await longPress(screen.getByTestId(`account-${A}`));
+    await press(target());
+    await flush();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(phones()).toEqual([A, B]);
+    expect(await savedPhones()).toEqual([A, B]);
+    expect(toasts).toEqual([]);
+  });
+
+  test('"立即删除" deletes, asks for the list again and says so', async () => {
+    await open(
+      [
+        [A, 'a'],
+        [B, 'b'],
+        [C, 'c'],
+      ],
+      B,
+    );
+    await longPress(screen.getByTestId(`account-${A}`));
+    await press(screen.getByText('立即删除'));
+    await flush();
+    expect(toasts).toEqual(['删除成功']);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(phones()).toEqual([B, C]);
+    expect(await savedPhones()).toEqual([B, C]);
+  });
+
+  test('with no current entry every account can go, ending in "暂无数据"', async () => {
+    await open(
+      [
+        [A, 'a'],
+        [C, 'c'],
+      ],
+      B,
+    );
+    for (const phone of [C, A]) {
+      await longPress(screen.getByTestId(`account-${phone}`));
+      await press(screen.getByText('立即删除'));
+      await flush();
+    }
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(await savedPhones()).toEqual([]);
+  });
+});

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '@/common/palette';
+import { useModels } from '@/app_models';
+import { ExceptionHandle } from '@/net/error_handle';
+import { Services } from '@/net/http_api';
+import { DeleteAccountDialog } from '@/pages/home/switchaccount/delete_dialog';
+import { completeSignIn, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
+import { NavigatorUtils } from '@/routers/navigator_utils';
+import { RoutePaths } from '@/routers/route_paths';
+import { assetByPath } from '@/util/image_utils';
+import { Toast } from '@/util/toast';
+import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
+import { MyAppBar } from '@/widgets/app_bar';
+import { LoadAssetImage } from '@/widgets/load_image';
+import { Text } from '@/widgets/text';
+
+export const SWITCH_BACKGROUND = 'assets/images/login/logo_head.png';
+
+/** Lists the accounts saved on this device: one tap switches to one, a long press forgets it. */
+export function SwitchAccount({ phone }: { phone?: string }) {
+  const models = useModels();
+  const current = phone ?? '';
+  // null while the list is being asked for
+  const [accounts, setAccounts] = useState<SavedAccount[] | null>(null);
+  const [asked, setAsked] = useState<string | null>(null);
+  const switching = useRef(false);
+  const alive = useRef(true);
+
+  const fetchList = useCallback(() => {
+    void new UserLoginData().getUserPhoneAndPwd().then((list) => {
+      if (alive.current) setAccounts(list);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    fetchList();
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchList]);
+
+  const switchTo = useCallback(
+    (account: SavedAccount) => {
+      // one switch at a time: a second home page must not follow the first
+      if (account.phone === current || switching.current) return;
+      switching.current = true;
+      Toast.show('切换账号中');
+      Services.login(account.phone, account.pwd, {
+        onSuccess: (record) => {
+          if (record === null || !record.token) {
+            Toast.show(ExceptionHandle.parse_error_msg);
+            switching.current = false;
+            return;
+          }
+          const kept = completeSignIn(record, account.phone, account.pwd, models, 'switch');
+          // the new home page is the only page: older ones belong to the other account
+          NavigatorUtils.push(RoutePaths.home, { clearStack: true });
+          void kept.then((outcome) => {
+            if (outcome !== 'kept') Toast.show(NOT_KEPT_MESSAGES[outcome]);
+          });
+        },
+        onError: () => {
+          switching.current = false;
+        },
+      });
+    },
+    [current, models],
+  );
+
+  const askDelete = useCallback(
+    (account: SavedAccount) => {
+      if (account.phone === current) {
+        Toast.show('当前账号正在使用，无法删除');
+        return;
+      }
+      setAsked(account.phone);
+    },
+    [current],
+  );
+
+  const confirmDelete = useCallback(() => {
+    if (asked === null) return;
+    void new UserLoginData().delUserPhoneAndPwd(asked).then((done) => {
+      if (!done || !alive.current) return;
+      setAccounts(null);
+      fetchList();
+      setAsked(null);
+      Toast.show('删除成功');
+    });
+  }, [asked, fetchList]);
+
+  const insets = useSafeAreaInsets();
+  const background = assetByPath(SWITCH_BACKGROUND);
+  return (
+    <View style={styles.page} testID="switch-account">
+      {background ? (
+        <Image
+          source={background}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <MyAppBar
+        backgroundColor={Palette.transparent}
+        title=""
+        centredTitle="切换账号"
+        backImage="assets/images/ic_black.png"
+        actionName=""
+        showBack
+        height={48}
+      />
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 16 }]}>
+        {accounts === null ? (
+          <Text style={styles.state}>数据加载中...</Text>
+        ) : accounts.length === 0 ? (
+          <Text style={styles.state}>暂无数据</Text>
+        ) : (
+          <>
+            <View style={styles.notice}>
+              <Text style={styles.noticeText}>长按选项，将会进行删除账号操作！</Text>
+            </View>
+            {accounts.map((account) => (
+              <AccountCard
+                key={account.phone}
+                account={account}
+                isCurrent={account.phone === current}
+                onSwitch={switchTo}
+                onLongPress={askDelete}
+              />
+            ))}
+          </>
+        )}
+      </ScrollView>
+      <DeleteAccountDialog phone={asked} onLater={() => setAsked(null)} onDelete={confirmDelete} />
+    </View>
+  );
+}
+
+function AccountCard({
+  account,
+  isCurrent,
+  onSwitch,
+  onLongPress,
+}: {
+  account: SavedAccount;
+  isCurrent: boolean;
+  onSwitch: (account: SavedAccount) => void;
+  onLongPress: (account: SavedAccount) => void;
+}) {
+  const longPress = () => onLongPress(account);
+  return (
+    // a plain tap on the card does nothing; only its tag switches
+    <Pressable
+      style={styles.card}
+      onLongPress={longPress}
+      accessibilityRole="button"
+      accessibilityLabel={account.phone}
+      accessibilityHint="长按删除账号"
+      testID={`account-${account.phone}`}
+    >
+      <LoadAssetImage name="home/my/avator" width={48} height={48} fit="contain" />
+      <View style={styles.cardBody}>
+        <Text style={styles.phone}>{account.phone}</Text>
+        <Pressable
+          // the tag sits on the card, so a long press on it is a long press on the card
+          onPress={() => onSwitch(account)}
+          onLongPress={longPress}
+          accessibilityRole="button"
+          accessibilityLabel={isCurrent ? '当前使用' : `切换账号 ${account.phone}`}
+          accessibilityState={{ disabled: isCurrent }}
+          style={[styles.tag, isCurrent ? styles.tagCurrent : styles.tagSwitch]}
+        >
+          <Text style={isCurrent ? styles.tagCurrentText : styles.tagSwitchText}>
+            {isCurrent ? '当前使用' : '切换账号'}
+          </Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.primary },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
+  state: { color: Palette.onPrimary, fontSize: 15, textAlign: 'center', marginTop: 120 },
+  notice: {
+    backgroundColor: Palette.noticeBackground,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  noticeText: { color: Palette.noticeText, fontSize: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 12,
+  },
+  cardBody: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  phone: { fontSize: 17, color: Palette.text, fontWeight: '600', marginBottom: 8 },
+  tag: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4, minHeight: 24 },
+  tagCurrent: { backgroundColor: Palette.messagePanel },
+  tagSwitch: { backgroundColor: Palette.primaryText },
+  tagCurrentText: { fontSize: 13, color: Palette.textQuiet },
+  tagSwitchText: { fontSize: 13, color: Palette.onPrimary },
+});
