@@ -278,7 +278,11 @@ describe('a bare server: what the stand-in does not send', () => {
       true,
       (cb) => Services.resetPassword('13800000002', 'Demo1234', '1234', cb),
     ],
-    ['changing a password', true, (cb) => Services.updateEmpPass(9002, 'Demo1234', 'Demo5678', cb)],
+    [
+      'changing a password',
+      true,
+      (cb) => Services.updateEmpPass('9002', 'Demo1234', 'Demo5678', cb),
+    ],
     ['signing in', false, (cb) => Services.login('13800000002', 'Demo1234', cb)],
     ["today's figures", false, (cb) => Services.realTimePreview(101, cb)],
   ])('a success with a null body for %s succeeds: %p', async (_name, succeeds, invoke) => {

@@ -57,7 +57,7 @@ export const Services = {
     );
   },
   updateEmpPass(
-    empId: number,
+    empId: string,
     userPassOld: string,
     userPassNew: string,
     cb: Callbacks<UpdateEmpPassEntity>,

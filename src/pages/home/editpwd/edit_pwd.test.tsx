@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EnterApp, setFirstPage } from '@/main';
+import { type UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
+import { type Callbacks, Services } from '@/net/http_api';
+import { EditPwd, SIGN_IN_AGAIN_DELAY_MS } from '@/pages/home/editpwd/edit_pwd';
+import { memoryPreferences } from '@/platform/preferences.double';
+import { overridePlatform } from '@/platform/services';
+import { resetPrefsForTest } from '@/util/prefs';
+import { Toast } from '@/util/toast';
+import { UserLoginData } from '@/util/user_login_data';
+import { Utils } from '@/util/utils';
+
+let restore: () => void;
+const toasts: string[] = [];
+let loading: jest.SpyInstance;
+
+beforeEach(() => {
+  resetPrefsForTest();
+  restore = overridePlatform({ preferences: memoryPreferences().store });
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
+  loading = jest.spyOn(Toast, 'showLoading').mockImplementation(() => {});
+  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  restore();
+  setFirstPage(() => <Text>first</Text>);
+});
+
+async function open(phone = '13800000002') {
+  setFirstPage(() => <EditPwd empId="9002" phone={phone} />);
+  await render(<EnterApp />);
+  await screen.findByText('修改密码');
+}
+
+const field = (id: string) => screen.getByTestId(id);
+const type = (id: string, text: string) => act(async () => fireEvent.changeText(field(id), text));
+const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+const routes = () => Utils.navigatorKey.getRootState()?.routes ?? [];
+const path = () =>
+  (Utils.navigatorKey.getCurrentRoute()?.params as { path: string | null } | undefined)?.path;
+
+async function fill(oldPwd: string, newPwd: string, confirm: string) {
+  await type('edit-pwd-old', oldPwd);
+  await type('edit-pwd-new', newPwd);
+  await type('edit-pwd-confirm', confirm);
+}
+
+test('the account row shows the number and cannot be edited', async () => {
+  await open();
+  expect(field('edit-pwd-account').props.value).toBe('13800000002');
+  expect(field('edit-pwd-account').props.editable).toBe(false);
+});
+
+test.each([
+  ['Chinese characters are dropped, others kept', 'ab中文c1', 'abc1'],
+  ['ideographs at both ends of the range', '一a龥b', 'ab'],
+  ['a paste of 17 characters keeps the first 16', 'abcdefghijklmnopq', 'abcdefghijklmnop'],
+  ['16 emoji are 16 characters', '😀'.repeat(16), '😀'.repeat(16)],
+])('password rows: %s', async (_, typed, kept) => {
+  await open();
+  for (const id of ['edit-pwd-old', 'edit-pwd-new', 'edit-pwd-confirm']) {
+    await type(id, typed);
+    expect(field(id).props.value).toBe(kept);
+  }
+});
+
+test('each toggle shows and hides only its own row', async () => {
+  await open();
+  const ids = ['edit-pwd-old', 'edit-pwd-new', 'edit-pwd-confirm'];
+  const hidden = () => ids.map((id) => field(id).props.secureTextEntry as boolean);
+  expect(hidden()).toEqual([true, true, true]);
+  await act(async () => fireEvent.press(field('edit-pwd-new_showPwd')));
+  expect(hidden()).toEqual([true, false, true]);
+  expect(
+    screen.getByTestId('image:assets/images/login/ziz_shop_icon_display.png', {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(field('edit-pwd-confirm_showPwd')));
+  await act(async () => fireEvent.press(field('edit-pwd-new_showPwd')));
+  expect(hidden()).toEqual([true, true, false]);
+});
+
+test.each([
+  ['nothing typed', ['', '', ''], '旧密码不合法'],
+  ['a 5-character new password', ['Demo12', 'New12', 'New12'], '新密码不合法'],
+  ['a short confirmation', ['Demo1234', 'NewPass1', 'New'], '确认密码不合法'],
+  [
+    'a confirmation differing in case',
+    ['Demo1234', 'abcdef', 'abcdeF'],
+    '确认密码与新密码必须一致',
+  ],
+])('%s: its toast, and nothing is sent', async (_, [o, n, c], message) => {
+  const change = jest.spyOn(Services, 'updateEmpPass');
+  await open();
+  await fill(o, n, c);
+  await save();
+  expect(toasts).toEqual([message]);
+  expect(change).not.toHaveBeenCalled();
+  expect(loading).not.toHaveBeenCalled();
+});
+
+test('an empty account number is told first', async () => {
+  await open('');
+  await save();
+  expect(toasts).toEqual(['手机号不能为空']);
+});
+
+test('a refusal keeps every field and lets the user save again', async () => {
+  const change = jest
+    .spyOn(Services, 'updateEmpPass')
+    .mockImplementation((_e, _o, _n, cb) => cb.onError?.('40007', '旧密码错误'));
+  await open();
+  await fill('Wrong123', 'Changed99', 'Changed99');
+  await save();
+  expect(field('edit-pwd-old').props.value).toBe('Wrong123');
+  expect(field('edit-pwd-new').props.value).toBe('Changed99');
+  expect(field('edit-pwd-confirm').props.value).toBe('Changed99');
+  expect(path()).toBeNull();
+  await save();
+  expect(change).toHaveBeenCalledTimes(2);
+});
+
+// last in the file: a render of the app after its reset to the sign-in page never settled
+test('a valid change: the indicator, one request, the toast, and the sign-in page alone 2 s later', async () => {
+  let answer: Callbacks<UpdateEmpPassEntity> | null = null;
+  const change = jest
+    .spyOn(Services, 'updateEmpPass')
+    .mockImplementation((_e, _o, _n, cb) => void (answer = cb));
+  const keep = jest.spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd');
+  jest.useFakeTimers();
+  await open();
+  await fill('Demo1234', 'Changed99', 'Changed99');
+  await save();
+  await save();
+  expect(loading).toHaveBeenCalledTimes(1);
+  expect(change).toHaveBeenCalledTimes(1);
+  expect(change.mock.calls[0].slice(0, 3)).toEqual(['9002', 'Demo1234', 'Changed99']);
+  await act(async () => answer?.onSuccess?.(null));
+  expect(toasts).toEqual(['修改成功,请重新登录']);
+  expect(keep).toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_AGAIN_DELAY_MS - 10));
+  expect(screen.getByText('修改密码')).toBeTruthy();
+  await save();
+  expect(change).toHaveBeenCalledTimes(1);
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  expect(path()).toBe('/login');
+  expect(routes()).toHaveLength(1);
+  await act(async () => screen.unmount());
+});
