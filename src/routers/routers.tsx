@@ -15,6 +15,7 @@ const WebViewPage = lazyPage(() => import('@/pages/webview_page').then((m) => m.
 const AppUpdatePage = lazyPage(() =>
   import('@/pages/app_update_page').then((m) => m.AppUpdatePage),
 );
+const EditPwd = lazyPage(() => import('@/pages/home/editpwd/edit_pwd').then((m) => m.EditPwd));
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
 const MessageCenter = lazyPage(() =>
   import('@/pages/home/messagecenter/message_center').then((m) => m.MessageCenter),
@@ -46,7 +47,7 @@ export class Routes {
     registerPreload(Routes.search, Search.preload);
     registerPreload(Routes.webViewPage, WebViewPage.preload);
     router.define(Routes.messageCenter, () => <MessageCenter />);
-    router.define(`${Routes.editPwd}/:empId/:phone`, () => pendingPage('EditPwd'));
+    router.define(`${Routes.editPwd}/:empId/:phone`, (p) => <EditPwd {...routeArgs.editPwd(p)} />);
     router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
     router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
       <Search {...routeArgs.search(p)} />
