@@ -154,13 +154,13 @@ function AccountCard({
 }) {
   const longPress = () => onLongPress(account);
   return (
-    // a plain tap on the card does nothing; only its tag switches
+    // a plain tap on the card does nothing; only its tag switches. The card is no control of
+    // its own (the tag inside is), so it stays out of the focus order
     <Pressable
       style={styles.card}
       onLongPress={longPress}
-      accessibilityRole="button"
-      accessibilityLabel={account.phone}
-      accessibilityHint="长按删除账号"
+      accessible={false}
+      focusable={false}
       testID={`account-${account.phone}`}
     >
       <LoadAssetImage name="home/my/avator" width={48} height={48} fit="contain" />
@@ -172,7 +172,7 @@ function AccountCard({
           onLongPress={longPress}
           accessibilityRole="button"
           accessibilityLabel={isCurrent ? '当前使用' : `切换账号 ${account.phone}`}
-          accessibilityState={{ disabled: isCurrent }}
+          accessibilityHint="长按删除账号"
           style={[styles.tag, isCurrent ? styles.tagCurrent : styles.tagSwitch]}
         >
           <Text style={isCurrent ? styles.tagCurrentText : styles.tagSwitchText}>
