@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 
 import { log } from '@/platform/log';
 import { LoginRouter } from '@/pages/login/login_router';
-import { pendingPage, WidgetNotFound } from '@/routers/404';
+import { WidgetNotFound } from '@/routers/404';
 import { lazyPage } from '@/routers/lazy_page';
 import { registerPreload } from '@/routers/page_preload';
 import { type IRouterProvider } from '@/routers/router_provider';
@@ -17,6 +17,9 @@ const AppUpdatePage = lazyPage(() =>
 );
 const EditPwd = lazyPage(() => import('@/pages/home/editpwd/edit_pwd').then((m) => m.EditPwd));
 const Search = lazyPage(() => import('@/pages/search/search').then((m) => m.Search));
+const SwitchAccount = lazyPage(() =>
+  import('@/pages/home/switchaccount/switch_account').then((m) => m.SwitchAccount),
+);
 const MessageCenter = lazyPage(() =>
   import('@/pages/home/messagecenter/message_center').then((m) => m.MessageCenter),
 );
@@ -48,7 +51,9 @@ export class Routes {
     registerPreload(Routes.webViewPage, WebViewPage.preload);
     router.define(Routes.messageCenter, () => <MessageCenter />);
     router.define(`${Routes.editPwd}/:empId/:phone`, (p) => <EditPwd {...routeArgs.editPwd(p)} />);
-    router.define(`${Routes.switchAccount}/:phone`, () => pendingPage('SwitchAccount'));
+    router.define(`${Routes.switchAccount}/:phone`, (p) => (
+      <SwitchAccount {...routeArgs.switchAccount(p)} />
+    ));
     router.define(`${Routes.search}/:storeId/:storeType`, (p) => (
       <Search {...routeArgs.search(p)} />
     ));
