@@ -1,4 +1,4 @@
-import { checkAddress, readBuildSettings } from '@/common/build_settings';
+import { checkAddress, checkDeviceBuild, readBuildSettings } from '@/common/build_settings';
 import { Constant, Env, localAddress, localBaseUrl } from '@/common/common';
 
 describe('formatUrl', () => {
@@ -80,5 +80,76 @@ describe('build settings', () => {
     ['http://127.0.0.1:8686/im_client/', null, 'http://127.0.0.1:8686/im_client/'],
   ])('the chat address %s seen from %s is %s', (configured, origin, expected) => {
     expect(localAddress(configured, origin)).toBe(expected);
+  });
+});
+
+describe('push production mode', () => {
+  test.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['true', true],
+  ])('TABLORA_JPUSH_PRODUCTION=%s gives %s', (value, production) => {
+    expect(readBuildSettings({ TABLORA_JPUSH_PRODUCTION: value }).jpushProduction).toBe(production);
+  });
+
+  test.each(['yes', 'on', '2'])('%s is refused by name', (value) => {
+    expect(() => readBuildSettings({ TABLORA_JPUSH_PRODUCTION: value })).toThrow(
+      /TABLORA_JPUSH_PRODUCTION/,
+    );
+  });
+});
+
+describe('a device build', () => {
+  const REAL = {
+    TABLORA_PROD_BASE_URL: 'https://boh.example.com/',
+    TABLORA_DEV_BASE_URL: 'https://boh-test.example.com/',
+    TABLORA_JPUSH_APP_KEY: '0123456789abcdef01234567',
+  };
+  const check = (env: Record<string, string | undefined>) => () =>
+    checkDeviceBuild(readBuildSettings(env), env);
+
+  test('with real values goes on', () => {
+    expect(check(REAL)).not.toThrow();
+  });
+
+  test.each([
+    // the chat address follows the production base when unset
+    ['nothing set', {}, ['PROD_BASE_URL', 'DEV_BASE_URL', 'JPUSH_APP_KEY', 'CHAT_URL']],
+    [
+      'only the production base',
+      { TABLORA_PROD_BASE_URL: REAL.TABLORA_PROD_BASE_URL },
+      ['DEV_BASE_URL', 'JPUSH_APP_KEY'],
+    ],
+    ['the stand-in key', { ...REAL, TABLORA_JPUSH_APP_KEY: undefined }, ['JPUSH_APP_KEY']],
+    [
+      'a loopback test base',
+      { ...REAL, TABLORA_DEV_BASE_URL: 'http://localhost:9/' },
+      ['DEV_BASE_URL'],
+    ],
+    [
+      'a loopback chat address',
+      { ...REAL, TABLORA_CHAT_URL: 'http://127.0.0.2:8686/im_client/' },
+      ['CHAT_URL'],
+    ],
+  ])('with %s stops, naming each stand-in setting', (_, env, named) => {
+    let message = '';
+    try {
+      check(env)();
+    } catch (e) {
+      message = String(e);
+    }
+    const all = ['PROD_BASE_URL', 'DEV_BASE_URL', 'JPUSH_APP_KEY', 'CHAT_URL'];
+    for (const name of all) {
+      if (named.includes(name)) expect(message).toContain(`TABLORA_${name}`);
+      else expect(message).not.toContain(`TABLORA_${name}`);
+    }
+  });
+
+  test('for a development machine keeps the stand-in when TABLORA_ALLOW_STANDIN=1 only', () => {
+    expect(check({ TABLORA_ALLOW_STANDIN: '1' })).not.toThrow();
+    expect(check({ TABLORA_ALLOW_STANDIN: '0' })).toThrow(/TABLORA_ALLOW_STANDIN=1/);
   });
 });
