@@ -423,6 +423,40 @@ describe('permissions on Android', () => {
   });
 });
 
+describe('notification permission', () => {
+  const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
+  test.each<[string, number, PermissionStatus | undefined, boolean, boolean]>([
+    // granted with the app below Android 13: nothing to ask
+    ['API 32', 32, undefined, false, true],
+    ['API 33, not yet answered, then allowed', 33, 'granted', true, true],
+    ['API 33, refused', 33, 'denied', true, false],
+    ['API 34, refused for good', 34, 'never_ask_again', true, false],
+  ])('%s: asks %s', async (_name, level, answer, asks, allowed) => {
+    const { api, asked } = androidPermissionsApi(answer ? { [POST_NOTIFICATIONS]: answer } : {});
+    // the status before the dialog: not granted
+    api.check.mockImplementation(async () => false);
+    const service = devicePermissions('android', level, api);
+    expect(await service.requestNotifications()).toBe(allowed);
+    expect(asked).toEqual(asks ? [[POST_NOTIFICATIONS]] : []);
+  });
+
+  test('already allowed on API 33: no dialog', async () => {
+    const { api, asked } = androidPermissionsApi({ [POST_NOTIFICATIONS]: 'granted' });
+    expect(await devicePermissions('android', 33, api).requestNotifications()).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  test.each([
+    [
+      'iOS, where the push set-up asks',
+      () => devicePermissions('ios', 17, androidPermissionsApi().api),
+    ],
+    ['the web build', () => webPermissions],
+  ])('%s: allowed without a request', async (_name, make) => {
+    expect(await make().requestNotifications()).toBe(true);
+  });
+});
+
 describe('storage permission alone, for saving a package', () => {
   test.each<[number, Permission[]]>([
     [29, [READ, WRITE]],

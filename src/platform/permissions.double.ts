@@ -6,10 +6,15 @@ type Answer = 'grant' | 'deny' | 'hold';
  * Permissions under the test's control. `granted` is the current status; a request is answered
  * at once with `answer` ('grant' grants both), or with 'hold' stays open until `reply(granted)`.
  */
-export function fakePermissions(options: { granted?: boolean; answer?: Answer } = {}) {
+export function fakePermissions(
+  options: { granted?: boolean; answer?: Answer; notifications?: boolean } = {},
+) {
   let granted = options.granted ?? false;
   let answer: Answer = options.answer ?? 'hold';
-  const calls: ('check' | 'request' | 'checkStorage' | 'requestStorage')[] = [];
+  const calls: (
+    'check' | 'request' | 'checkStorage' | 'requestStorage' | 'requestNotifications'
+  )[] = [];
+  let notificationsAllowed = options.notifications ?? true;
   const open: ((granted: boolean) => void)[] = [];
   const ask = (): Promise<boolean> => {
     if (answer === 'hold') return new Promise((resolve) => open.push(resolve));
@@ -34,6 +39,11 @@ export function fakePermissions(options: { granted?: boolean; answer?: Answer } 
       calls.push('requestStorage');
       return ask();
     },
+    // notifications are answered at once with their own status, apart from storage and camera
+    async requestNotifications() {
+      calls.push('requestNotifications');
+      return notificationsAllowed;
+    },
   };
   return {
     service,
@@ -46,6 +56,9 @@ export function fakePermissions(options: { granted?: boolean; answer?: Answer } 
     openRequests: () => open.length,
     answerWith(next: Answer) {
       answer = next;
+    },
+    allowNotifications(allowed: boolean) {
+      notificationsAllowed = allowed;
     },
   };
 }

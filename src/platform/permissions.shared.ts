@@ -11,4 +11,10 @@ export interface PermissionService {
   checkStorage(): Promise<boolean>;
   /** Asks for storage alone; true at once where this version has none to ask (Android 13 on). */
   requestStorage(): Promise<boolean>;
+  /**
+   * Asks for showing notifications where the app must ask itself (Android 13 on), unless already
+   * granted; true when they may be shown. Elsewhere true at once: iOS asks through the push
+   * service's set-up, older Android grants them with the app.
+   */
+  requestNotifications(): Promise<boolean>;
 }

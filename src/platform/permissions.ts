@@ -4,7 +4,13 @@ import { type PermissionService } from './permissions.shared';
 
 type AndroidPermissions = Pick<typeof PermissionsAndroid, 'check' | 'requestMultiple'>;
 
-const { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE, CAMERA } = PermissionsAndroid.PERMISSIONS;
+const { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE, CAMERA, POST_NOTIFICATIONS } =
+  PermissionsAndroid.PERMISSIONS;
+
+/** From Android 13 (API 33) notifications are a run-time permission, off until the user allows. */
+export function notificationPermissions(apiLevel: number): Permission[] {
+  return apiLevel >= 33 ? [POST_NOTIFICATIONS] : [];
+}
 
 /**
  * The storage permissions that the running Android version still grants. From Android 11 (API 30)
@@ -26,7 +32,13 @@ export function devicePermissions(
 ): PermissionService {
   if (os !== 'android') {
     const yes = async () => true;
-    return { check: yes, request: yes, checkStorage: yes, requestStorage: yes };
+    return {
+      check: yes,
+      request: yes,
+      checkStorage: yes,
+      requestStorage: yes,
+      requestNotifications: yes,
+    };
   }
   // storage first, then the camera, in one request
   const storage = storagePermissions(apiLevel);
@@ -41,11 +53,15 @@ export function devicePermissions(
     const answer = await api.requestMultiple(list);
     return list.every((p) => answer[p] === PermissionsAndroid.RESULTS.GRANTED);
   };
+  const notifications = notificationPermissions(apiLevel);
   return {
     check: () => check(wanted),
     request: () => request(wanted),
     checkStorage: () => check(storage),
     requestStorage: () => request(storage),
+    // a refusal is the user's answer: the system shows the dialog again at most once more, and
+    // the Me tab's notification settings stay the way back
+    requestNotifications: async () => (await check(notifications)) || request(notifications),
   };
 }
 

@@ -2,6 +2,7 @@ import { buildSettings, Constant } from '@/common/common';
 import { fakeConnectivity } from '@/platform/connectivity.double';
 import { memoryPreferences } from '@/platform/preferences.double';
 import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
+import { fakePermissions } from '@/platform/permissions.double';
 import { fakePush } from '@/platform/push_client.double';
 import { overridePlatform } from '@/platform/services';
 import { ThemeProvider, themeModeOf } from '@/provider/theme_provider';
@@ -109,6 +110,58 @@ describe('push set-up', () => {
     expect(notified).toHaveBeenCalled();
     done();
   });
+
+  test.each([false, true])('the production mode follows the build setting (%s)', async (on) => {
+    const before = buildSettings.jpushProduction;
+    buildSettings.jpushProduction = on;
+    try {
+      const { push, done } = setup();
+      await settle();
+      expect(push.setups.map((s) => s.production)).toEqual([on]);
+      done();
+    } finally {
+      buildSettings.jpushProduction = before;
+    }
+  });
+
+  test.each([true, false])(
+    'asks once to show notifications, after the set-up; allowed %s, the set-up goes on',
+    async (allowed) => {
+      const perms = fakePermissions({ notifications: allowed });
+      const order: string[] = [];
+      const push = fakePush('reg-3');
+      const setupService = push.client.setup;
+      push.client.setup = (c) => {
+        order.push('setup');
+        setupService(c);
+      };
+      const ask = perms.service.requestNotifications;
+      perms.service.requestNotifications = () => {
+        order.push('ask');
+        return ask();
+      };
+      const prefs = memoryPreferences();
+      resetPrefsForTest();
+      const restore = overridePlatform({
+        preferences: prefs.store,
+        connectivity: fakeConnectivity().service,
+        push: push.client,
+        permissions: perms.service,
+      });
+      const model = new ThemeProvider(openPrefs(), {
+        versionCheck: { initSystemVersions: jest.fn() },
+        openMessageCenter: jest.fn(),
+      });
+      await settle();
+      await model.syncTheme();
+      await settle();
+      expect(order).toEqual(['setup', 'ask']);
+      expect(perms.calls).toEqual(['requestNotifications']);
+      expect(prefs.raw.get(PREFERENCE_PREFIX + 'jPushregistrationId')).toBe('"reg-3"');
+      model.dispose();
+      restore();
+    },
+  );
 
   test('handlers that fail to register leave the rest of the set-up going', async () => {
     const prefs = memoryPreferences();

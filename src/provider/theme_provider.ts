@@ -114,16 +114,26 @@ export class ThemeProvider extends ChangeNotifier {
       this.jpush.setup({
         appKey: buildSettings.jpushAppKey,
         channel: PUSH_CHANNEL,
-        production: false,
+        production: buildSettings.jpushProduction,
         debug: true,
         serviceBase: Constant.baseUrl(),
       });
+      // iOS asks in the set-up itself; Android 13 on needs its own request
+      void this.askNotificationPermission();
       // the identifier comes once the service has registered, which may take long
       void this.storeRegistrationId();
     } catch (e) {
       log.d('push set-up failed', e);
     }
     this.notifyListeners();
+  }
+
+  private async askNotificationPermission(): Promise<void> {
+    try {
+      log.d('notifications allowed:', await platform.permissions.requestNotifications());
+    } catch (e) {
+      log.d('notification permission not asked', e);
+    }
   }
 
   private async storeRegistrationId(): Promise<void> {
