@@ -1,9 +1,10 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withMod } from 'expo/config-plugins';
+import { type ConfigPlugin, withDangerousMod, withMod } from 'expo/config-plugins';
 
 import withJPush from './plugins/with-jpush.ts';
 import {
   type BuildSettings,
+  checkDeviceBuild,
   PUSH_CHANNEL,
   readBuildSettings,
 } from './src/common/build_settings.ts';
@@ -49,15 +50,54 @@ const withStretchedLaunchImage: ConfigPlugin = (config) =>
     },
   });
 
-/** The stretched launch image, then the push service's Android key and channel and iOS entitlement. */
+/**
+ * Only a native project is built for a phone (prebuild, `expo run`, EAS builds): the web build and
+ * `npm start` keep the stand-in's values, which never reach these mods.
+ */
+const withDeviceBuildCheck =
+  (settings: BuildSettings): ConfigPlugin =>
+  (config) => {
+    let c = config;
+    for (const platform of ['android', 'ios'] as const) {
+      c = withDangerousMod(c, [
+        platform,
+        (d) => {
+          checkDeviceBuild(settings, process.env);
+          return d;
+        },
+      ]);
+    }
+    return c;
+  };
+
+/**
+ * The stretched launch image, the push service's Android key, channel and keep rules and its iOS
+ * entitlement and delegates; and the refusal of stand-in values, registered last so that it runs
+ * before the others write anything (mods run last-registered first).
+ */
 const withAppPlugins =
   (settings: BuildSettings): ConfigPlugin =>
   (config) =>
-    withJPush(withStretchedLaunchImage(config), {
-      appKey: settings.jpushAppKey,
-      channel: PUSH_CHANNEL,
-      production: false,
-    });
+    withDeviceBuildCheck(settings)(
+      withJPush(withStretchedLaunchImage(config), {
+        appKey: settings.jpushAppKey,
+        channel: PUSH_CHANNEL,
+        production: settings.jpushProduction,
+      }),
+    );
+
+/**
+ * What the push SDK's manifest merges in that the app never uses: location (store review flags
+ * it), the phone state, the task list; and the overlay permission of the project template.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting stops the build here, with a message naming it.
@@ -97,7 +137,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
         'android.permission.REQUEST_INSTALL_PACKAGES',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
       ],
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
       favicon: './assets/favicon.png',

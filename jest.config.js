@@ -25,7 +25,11 @@ module.exports = {
         '<rootDir>/standin/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.int\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        ...common.testPathIgnorePatterns,
+        '\\.int\\.test\\.tsx?$',
+        '\\.prebuild\\.test\\.ts$',
+      ],
     },
     {
       ...common,
@@ -36,6 +40,13 @@ module.exports = {
         // the browser build of axios has no adapter under jest: talk real HTTP through the Node build
         '^axios$': require.resolve('axios/dist/node/axios.cjs'),
       },
+    },
+    {
+      // `expo prebuild` into throw-away folders, and the native projects it writes
+      ...common,
+      displayName: 'prebuild',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.prebuild.test.ts'],
     },
   ],
 };

@@ -4,6 +4,8 @@ import path from 'node:path';
 import {
   addBridgingImport,
   addJPushToAppDelegate,
+  addKeepRules,
+  addLaunchHandOver,
   addLifecycleRegistration,
   addManifestPlaceholders,
   appBridgingHeader,
@@ -40,6 +42,59 @@ describe('Android build file', () => {
 
   test('a build file without defaultConfig is refused', () => {
     expect(() => addManifestPlaceholders('android {}', 'k', 'c')).toThrow(/defaultConfig/);
+  });
+});
+
+describe('release keep rules', () => {
+  const TEMPLATE = '# react-native-reanimated\n-keep class com.swmansion.reanimated.** { *; }\n';
+
+  test('follow what the file had, once', () => {
+    const once = addKeepRules(TEMPLATE);
+    expect(once.startsWith(TEMPLATE)).toBe(true);
+    expect(once).toContain('\n-keep class cn.jpush.** { *; }\n-dontwarn cn.jiguang.**\n');
+    expect(addKeepRules(once)).toBe(once);
+  });
+
+  // the classes the packages' Java names, which the SDK and the manifest reach by name
+  const JAVA_DIRS = ['jpush-react-native', 'jcore-react-native'].map((p) =>
+    path.join(__dirname, '../node_modules', p, 'android/src/main/java'),
+  );
+  const javaFiles = (dir: string): string[] =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) =>
+        e.isDirectory()
+          ? javaFiles(path.join(dir, e.name))
+          : e.name.endsWith('.java')
+            ? [path.join(dir, e.name)]
+            : [],
+      );
+  const sources = JAVA_DIRS.flatMap(javaFiles).map((f) => fs.readFileSync(f, 'utf8'));
+  const packages = new Set(sources.map((src) => /^package ([\w.]+);/m.exec(src)?.[1]));
+  const sdkImports = new Set(
+    sources.flatMap((src) => [...src.matchAll(/^import (cn\.[\w.]+);/gm)].map(([, c]) => c)),
+  );
+  const rules = addKeepRules('');
+  const kept = (name: string) =>
+    [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].some(([, prefix]) =>
+      name.startsWith(`${prefix}.`),
+    );
+
+  test.each([...packages, ...sdkImports])('keep %s', (name) => {
+    expect(name).toBeDefined();
+    expect(kept(name as string)).toBe(true);
+  });
+
+  test('keep every base class the modules extend from the SDK', () => {
+    const bases = sources.flatMap((src) =>
+      [...src.matchAll(/extends (J\w+)/g)].map(([, base]) =>
+        [...sdkImports].find((c) => c.endsWith(`.${base}`)),
+      ),
+    );
+    for (const base of bases.filter((b) => b !== undefined)) {
+      expect(rules).toContain(`-keep class * extends ${base} { *; }`);
+    }
+    expect(bases.filter((b) => b !== undefined).length).toBeGreaterThan(0);
   });
 });
 
@@ -154,6 +209,84 @@ describe('AppDelegate', () => {
     ],
   ])('one that %s is refused', (_, text) => {
     expect(() => addJPushToAppDelegate(text)).toThrow(/AppDelegate/);
+  });
+});
+
+const SCENE_DELEGATE = fs.readFileSync(
+  path.join(__dirname, '__fixtures__/SceneDelegate.swift'),
+  'utf8',
+);
+const QUEUE_HEADER = fs.readFileSync(path.join(MODULE_DIR, 'RCTJPushEventQueue.h'), 'utf8');
+
+describe('the notification that started the app', () => {
+  const scene = addLaunchHandOver(SCENE_DELEGATE);
+  const wired = addJPushToAppDelegate(APP_DELEGATE);
+
+  test('the scene delegate hands it over before React Native starts, once', () => {
+    expect(scene).toContain(
+      '  override func scene(\n    _ scene: UIScene,\n    willConnectTo session: UISceneSession,\n' +
+        '    options connectionOptions: UIScene.ConnectionOptions\n  ) {\n' +
+        '    if let response = connectionOptions.notificationResponse {\n' +
+        '      AppDelegate.handOverLaunchNotification(response)\n    }\n' +
+        '    super.scene(scene, willConnectTo: session, options: connectionOptions)\n  }\n',
+    );
+    expect(scene).toMatch(/^import UIKit\nimport UserNotifications\ninternal import Expo\n/);
+    expect(scene.indexOf('override func scene')).toBeGreaterThan(
+      scene.indexOf('class SceneDelegate: ExpoAppSceneDelegate {'),
+    );
+    expect(addLaunchHandOver(scene)).toBe(scene);
+  });
+
+  test.each([
+    [
+      'has no ExpoAppSceneDelegate class',
+      SCENE_DELEGATE.replace('ExpoAppSceneDelegate', 'UIResponder'),
+    ],
+    [
+      'connects its scene already',
+      SCENE_DELEGATE.replace(
+        '  // Extension',
+        '  override func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options o: UIScene.ConnectionOptions) {}\n  // Extension',
+      ),
+    ],
+  ])('a scene delegate that %s is refused', (_, text) => {
+    expect(() => addLaunchHandOver(text)).toThrow(/SceneDelegate/);
+  });
+
+  // The module sends the first queued notification as opened when JavaScript sets it up, and a
+  // queued local one as arrived: the hand-over relies on both.
+  test("goes into the module's queue, which its set-up sends as opened", () => {
+    expect(QUEUE_HEADER).toMatch(
+      /NSMutableArray<NSDictionary \*> \* _Nullable _notificationQueue;/,
+    );
+    const setup = MODULE_SOURCE.slice(
+      MODULE_SOURCE.indexOf('RCT_EXPORT_METHOD(setupWithConfig'),
+      MODULE_SOURCE.indexOf('RCT_EXPORT_METHOD(loadJS)'),
+    );
+    expect(setup).toContain('[self sendApnsNotificationEventByDictionary:notificationList[0]];');
+    expect(MODULE_SOURCE).toMatch(
+      /isKindOfClass:\[NSDictionary class\]\]\)\{\s*notificationName = J_APNS_NOTIFICATION_OPENED_EVENT;/,
+    );
+    expect(wired).toContain(
+      'RCTJPushEventQueue.sharedInstance()._notificationQueue?.insert(request.content.userInfo, at: 0)',
+    );
+  });
+
+  test('only a remote notification tapped open is handed over', () => {
+    const handOver = wired.slice(wired.indexOf('static func handOverLaunchNotification'));
+    expect(handOver).toMatch(
+      /guard request\.trigger is UNPushNotificationTrigger,\s+response\.actionIdentifier != UNNotificationDismissActionIdentifier\s+else \{ return \}\s+launchNotificationId = request\.identifier\s+RCTJPushEventQueue/,
+    );
+  });
+
+  test('a later delegate call for the same tap is not posted again', () => {
+    const didReceive = wired.slice(
+      wired.indexOf('didReceive response: UNNotificationResponse!'),
+      wired.indexOf('openSettingsFor'),
+    );
+    expect(didReceive).toMatch(
+      /JPUSHService\.handleRemoteNotification\(userInfo\)\n[^]*if AppDelegate\.launchNotificationId != request\.identifier \{\n\s+postJPushEvent\("J_APNS_NOTIFICATION_OPENED_EVENT", userInfo\)\n\s+\}\n\s+AppDelegate\.launchNotificationId = nil/,
+    );
   });
 });
 

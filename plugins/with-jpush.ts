@@ -6,6 +6,7 @@ import {
   IOSConfig,
   withAppBuildGradle,
   withAppDelegate,
+  withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
   withMainApplication,
@@ -15,7 +16,7 @@ import {
 export interface JPushPluginProps {
   appKey: string;
   channel: string;
-  /** The iOS push environment: off while the service's production mode is off. */
+  /** The iOS push environment follows the service's production mode. */
   production: boolean;
 }
 
@@ -50,6 +51,27 @@ export function addLifecycleRegistration(mainApplication: string): string {
     mainApplication.slice(0, end) + `    ${LIFECYCLE_CALL}\n` + mainApplication.slice(end);
   const importAt = packageLine.index + packageLine[0].length;
   return withCall.slice(0, importAt) + `\n${LIFECYCLE_IMPORT}\n` + withCall.slice(importAt);
+}
+
+const KEEP_MARK = '# JPush: keep the push SDK and its React Native modules';
+
+/**
+ * Neither push package ships consumer rules, and the SDK finds its receivers, services and the
+ * modules' classes by name: minified away, a release build registers but never delivers.
+ */
+export const JPUSH_KEEP_RULES = `${KEEP_MARK}
+-dontwarn cn.jpush.**
+-keep class cn.jpush.** { *; }
+-dontwarn cn.jiguang.**
+-keep class cn.jiguang.** { *; }
+-keep class * extends cn.jpush.android.service.JPushMessageReceiver { *; }
+-keep class * extends cn.jpush.android.service.JCommonService { *; }
+`;
+
+/** Appends the push keep rules to the app's ProGuard/R8 rules, once. */
+export function addKeepRules(rules: string): string {
+  if (rules.includes(KEEP_MARK)) return rules;
+  return `${rules.replace(/\n*$/, '\n')}\n${JPUSH_KEEP_RULES}`;
 }
 
 const BRIDGING_IMPORT = '#import <RCTJPushModule.h>';
@@ -113,10 +135,16 @@ ${DELEGATE_MARK} {
     didReceive response: UNNotificationResponse!,
     withCompletionHandler completionHandler: (() -> Void)!
   ) {
-    let userInfo = response.notification.request.content.userInfo
-    if response.notification.request.trigger is UNPushNotificationTrigger {
+    let request = response.notification.request
+    let userInfo = request.content.userInfo
+    if request.trigger is UNPushNotificationTrigger {
       JPUSHService.handleRemoteNotification(userInfo)
-      postJPushEvent("J_APNS_NOTIFICATION_OPENED_EVENT", userInfo)
+      // the tap that started the app is in the module's queue already; told twice it would open
+      // the message centre twice
+      if AppDelegate.launchNotificationId != request.identifier {
+        postJPushEvent("J_APNS_NOTIFICATION_OPENED_EVENT", userInfo)
+      }
+      AppDelegate.launchNotificationId = nil
     } else {
       postJPushEvent("J_LOCAL_NOTIFICATION_OPENED_EVENT", userInfo)
     }
@@ -134,6 +162,22 @@ ${DELEGATE_MARK} {
     _ status: JPAuthorizationStatus,
     withInfo info: [AnyHashable: Any]!
   ) {}
+
+  // The notification whose tap started the app, handed to the module at launch.
+  static var launchNotificationId: String?
+
+  // Under the scene life cycle a tap that starts the app comes only in the scene's connection
+  // options, and JPush's delegate is set later, from JavaScript; the module sends the first
+  // queued notification as opened once JavaScript sets it up, after its listeners are added.
+  // A local notification is left out: the module sends a queued one as arrived.
+  static func handOverLaunchNotification(_ response: UNNotificationResponse) {
+    let request = response.notification.request
+    guard request.trigger is UNPushNotificationTrigger,
+      response.actionIdentifier != UNNotificationDismissActionIdentifier
+    else { return }
+    launchNotificationId = request.identifier
+    RCTJPushEventQueue.sharedInstance()._notificationQueue?.insert(request.content.userInfo, at: 0)
+  }
 
   // The module reads the payload from the notification's object, not its userInfo.
   fileprivate func postJPushEvent(_ name: String, _ payload: [AnyHashable: Any]) {
@@ -167,6 +211,46 @@ export function addJPushToAppDelegate(appDelegate: string): string {
   if (!/^import UserNotifications$/m.test(out)) {
     out =
       out.slice(0, firstImport.index) + 'import UserNotifications\n' + out.slice(firstImport.index);
+  }
+  return out;
+}
+
+const SCENE_MARK = 'AppDelegate.handOverLaunchNotification';
+
+const SCENE_MEMBERS = `
+  // A tap on a notification that starts the app arrives here, before JavaScript runs.
+  override func scene(
+    _ scene: UIScene,
+    willConnectTo session: UISceneSession,
+    options connectionOptions: UIScene.ConnectionOptions
+  ) {
+    if let response = connectionOptions.notificationResponse {
+      ${SCENE_MARK}(response)
+    }
+    super.scene(scene, willConnectTo: session, options: connectionOptions)
+  }
+`;
+
+/** The scene delegate hands the notification that started the app to the push module. */
+export function addLaunchHandOver(sceneDelegate: string): string {
+  if (sceneDelegate.includes(SCENE_MARK)) return sceneDelegate;
+  if (/func scene\(\s*_ scene: UIScene,\s*willConnectTo/.test(sceneDelegate)) {
+    throw new Error(
+      'SceneDelegate already implements scene(_:willConnectTo:options:): merge by hand',
+    );
+  }
+  const classOpen =
+    /^(?:@objc\(\w+\)\s*)?(?:(?:public|open|final) )*class SceneDelegate\s*:\s*ExpoAppSceneDelegate\b[^{]*\{[ \t]*\n/m.exec(
+      sceneDelegate,
+    );
+  if (!classOpen) {
+    throw new Error('SceneDelegate.swift has no class SceneDelegate: ExpoAppSceneDelegate');
+  }
+  const bodyAt = classOpen.index + classOpen[0].length;
+  let out =
+    sceneDelegate.slice(0, bodyAt) + SCENE_MEMBERS.slice(1) + '\n' + sceneDelegate.slice(bodyAt);
+  for (const framework of ['UserNotifications', 'UIKit']) {
+    if (!new RegExp(`^import ${framework}$`, 'm').test(out)) out = `import ${framework}\n${out}`;
   }
   return out;
 }
@@ -224,6 +308,16 @@ const withJPushIos: ConfigPlugin = (config) => {
     fs.writeFileSync(header, addBridgingImport(fs.readFileSync(header, 'utf8')));
     return x;
   });
+  c = withDangerousMod(c, [
+    'ios',
+    (d) => {
+      const appDelegate = IOSConfig.Paths.getAppDelegate(d.modRequest.projectRoot);
+      const scene = path.join(path.dirname(appDelegate.path), 'SceneDelegate.swift');
+      if (!fs.existsSync(scene)) throw new Error(`the scene delegate ${scene} does not exist`);
+      fs.writeFileSync(scene, addLaunchHandOver(fs.readFileSync(scene, 'utf8')));
+      return d;
+    },
+  ]);
   c = withAppDelegate(c, (a) => {
     if (a.modResults.language !== 'swift') {
       throw new Error(`the JPush wiring expects a Swift AppDelegate, not ${a.modResults.language}`);
@@ -243,6 +337,15 @@ const withJPush: ConfigPlugin<JPushPluginProps> = (config, { appKey, channel, pr
     m.modResults.contents = addLifecycleRegistration(m.modResults.contents);
     return m;
   });
+  c = withDangerousMod(c, [
+    'android',
+    (d) => {
+      const rules = path.join(d.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const before = fs.existsSync(rules) ? fs.readFileSync(rules, 'utf8') : '';
+      fs.writeFileSync(rules, addKeepRules(before));
+      return d;
+    },
+  ]);
   c = withEntitlementsPlist(c, (e) => {
     e.modResults['aps-environment'] = production ? 'production' : 'development';
     return e;
