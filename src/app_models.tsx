@@ -22,8 +22,9 @@ export function createAppModels(): AppModels {
   const basicData = new BasicData();
   const themeProvider = new ThemeProvider(openPrefs(), {
     versionCheck: basicData,
-    // a tapped notification opens the message centre over whatever page is showing
-    openMessageCenter: () => NavigatorUtils.push(RoutePaths.messageCenter),
+    // a tapped notification opens the message centre over whatever page is showing; one that
+    // started the app arrives before the navigator, and opens over the sign-in page
+    openMessageCenter: () => NavigatorUtils.pushPastLaunch(RoutePaths.messageCenter),
   });
   return {
     themeProvider,

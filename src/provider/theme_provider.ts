@@ -96,7 +96,7 @@ export class ThemeProvider extends ChangeNotifier {
         try {
           this.links.openMessageCenter();
         } catch (e) {
-          // a notification that launched the app arrives before the navigator exists
+          // the badge is cleared whatever the navigator does with the page
           log.d('message centre not opened', e);
         }
       },

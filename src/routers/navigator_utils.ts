@@ -55,6 +55,17 @@ function open(path: string, transition: PageTransition, options: OpenOptions): s
   return id;
 }
 
+// A page asked for while the launch page was on top, opened once the page after it is.
+let pendingPastLaunch: string | null = null;
+
+/** The launch page (built from no path) is on top, or the navigator is not there yet. */
+function launchPageOnTop(): boolean {
+  const nav = Utils.navigatorKey;
+  if (!nav.isReady()) return true;
+  const params = nav.getCurrentRoute()?.params as { path?: string | null } | undefined;
+  return params?.path === null || params?.path === undefined;
+}
+
 function currentPageId(): string | undefined {
   const params = Utils.navigatorKey.getCurrentRoute()?.params as { id?: string } | undefined;
   return params?.id;
@@ -100,6 +111,19 @@ export const NavigatorUtils = {
     if (waiting && result !== null && result !== undefined) waiting(result);
   },
 
+  /**
+   * Opens a path over the page on top; while the app is still launching, over the first page
+   * after the launch page instead, which would otherwise replace it. Asked for again before then,
+   * it still opens once.
+   */
+  pushPastLaunch(path: string): void {
+    if (launchPageOnTop()) {
+      pendingPastLaunch = path;
+      return;
+    }
+    NavigatorUtils.push(path);
+  },
+
   goWebViewPage(url: string, title = '', isShowAppBar = false): void {
     NavigatorUtils.pushSlideIn(
       `${RoutePaths.webViewPage}?title=${encodeComponent(title)}&url=${encodeComponent(url)}` +
@@ -119,6 +143,15 @@ export const NavigatorUtils = {
       if (alive.has(id)) continue;
       closeWatchers.delete(id);
       onClose();
+    }
+    if (pendingPastLaunch !== null && !launchPageOnTop()) {
+      const path = pendingPastLaunch;
+      pendingPastLaunch = null;
+      try {
+        NavigatorUtils.push(path);
+      } catch (e) {
+        log.d('navigation failed:', e);
+      }
     }
   },
 };
