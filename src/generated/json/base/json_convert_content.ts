@@ -73,7 +73,7 @@ type DataKeys<T> = {
   string;
 
 /** One entry per data field of T, in field order; the key is also the JSON key. */
-export type FieldSpec<T> = { readonly [K in DataKeys<T>]-?: Kind<NonNullable<T[K]>> };
+export type FieldKinds<T> = { readonly [K in DataKeys<T>]-?: Kind<NonNullable<T[K]>> };
 
 /** The precompiled field table of one record type. */
 export class FieldTable<T extends JsonConvert> {
@@ -83,8 +83,8 @@ export class FieldTable<T extends JsonConvert> {
   name = 'record';
   private ctor: RecordClass<T> | null = null;
 
-  constructor(spec: FieldSpec<T>) {
-    const entries = Object.entries(spec as Record<string, Kind<unknown>>);
+  constructor(fields: FieldKinds<T>) {
+    const entries = Object.entries(fields as Record<string, Kind<unknown>>);
     for (const [key] of entries) {
       // Fields are looked up as map[key]; a key inherited by every object would read as present.
       if (key in Object.prototype) throw new Error(`Field name ${key} is reserved`);
@@ -106,8 +106,8 @@ export class FieldTable<T extends JsonConvert> {
   }
 }
 
-export function fieldTable<T extends JsonConvert>(spec: FieldSpec<T>): FieldTable<T> {
-  return new FieldTable<T>(spec);
+export function fieldTable<T extends JsonConvert>(fields: FieldKinds<T>): FieldTable<T> {
+  return new FieldTable<T>(fields);
 }
 
 interface BoundClass {
