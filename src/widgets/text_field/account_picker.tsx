@@ -1,4 +1,3 @@
-import WheelPicker, { type RenderItemProps } from '@quidone/react-native-wheel-picker';
 import { type ComponentRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { log } from '@/platform/log';
 import { ScreenUtil } from '@/util/screen_util';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 import { Text } from '@/widgets/text';
+import { type RenderItemProps, WheelPicker } from '@/widgets/text_field/wheel_picker';
 import { useWheelPointer } from '@/widgets/text_field/wheel_pointer';
 
 export const LOADING = '数据加载中.....';
