@@ -15,6 +15,8 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-webview', () => require('./react-native-webview'));
+// React Native's own bar updates from a setImmediate that outlives a test: see the double
+jest.mock('react-native/Libraries/Components/StatusBar/StatusBar', () => require('./status-bar'));
 // the push modules' native side is absent: every call is a recorded no-op
 jest.mock('jpush-react-native');
 jest.mock('jcore-react-native');

@@ -127,7 +127,6 @@ test('a refusal keeps every field and lets the user save again', async () => {
   expect(change).toHaveBeenCalledTimes(2);
 });
 
-// last in the file: a render of the app after its reset to the sign-in page never settled
 test('a valid change: the indicator, one request, the toast, and the sign-in page alone 2 s later', async () => {
   let answer: Callbacks<UpdateEmpPassEntity> | null = null;
   const change = jest

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// Node's own, which the fake clock leaves alone
+import { setImmediate as nodeSetImmediate } from 'node:timers';
 import { Text } from 'react-native';
 
 import { EnterApp, setFirstPage } from '@/main';
@@ -234,10 +236,9 @@ describe('a sign-in the device cannot keep', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    // Jest fails a test in which a rejection goes unhandled; the event loop reports them, and
-    // fake timers do not turn it
-    jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    // Jest fails a test in which a rejection goes unhandled once the event loop has reported it:
+    // one more turn, on Node's own timers (the clock here is fake), lets the last writes report
+    await new Promise((r) => nodeSetImmediate(r));
   });
 
   test('leaving the page during the pause still tells the user', async () => {
