@@ -1,7 +1,43 @@
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { type StatusBarStyleView } from '@/widgets/status_bar_style.shared';
+import {
+  type StatusBarShownView,
+  type StatusBarStyleView,
+} from '@/widgets/status_bar_style.shared';
 
-export const StatusBarStyle = (({ dark }) => (
-  <StatusBar style={dark ? 'light' : 'dark'} />
-)) satisfies StatusBarStyleView;
+const ShownContext = createContext(true);
+
+/** Whether the page around the caller is the stack's top one; a page drawn alone counts as on top. */
+function usePageOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const onTop = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(subscribe, onTop, onTop);
+}
+
+// React Native keeps one entry per mounted bar, and the latest mounted is in force. Mounted only
+// while its page is on top and shown, a page's bar is the latest whenever that page comes back,
+// so a page under another one or a hidden tab never decides the icons.
+export const StatusBarStyle = (({ dark }) => {
+  const shown = useContext(ShownContext);
+  const onTop = usePageOnTop();
+  return shown && onTop ? <StatusBar style={dark ? 'light' : 'dark'} /> : null;
+}) satisfies StatusBarStyleView;
+
+export const StatusBarShown = (({ shown, children }) => {
+  const outer = useContext(ShownContext);
+  return <ShownContext.Provider value={outer && shown}>{children}</ShownContext.Provider>;
+}) satisfies StatusBarShownView;

@@ -22,6 +22,7 @@ import { ThemeUtils } from '@/util/theme_utils';
 import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { StatusBarShown, StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 import { prefetchOfflinePicture } from '@/widgets/web_view/web_page_states';
 
@@ -39,13 +40,18 @@ const PAGES: readonly ((shown: boolean) => ReactElement)[] = [
   (shown) => <ReportPage shown={shown} />,
   (shown) => <ActivityPage shown={shown} />,
   () => <MyPage />,
-  () => <View style={styles.transit} testID="home-transit" />,
+  () => (
+    // the frame's white shows through
+    <View style={styles.transit} testID="home-transit">
+      <StatusBarStyle dark={false} />
+    </View>
+  ),
 ];
 
 /**
  * The five pages, one shown at a time, changed only from the bar and without animation. A page
  * is built when first shown and then kept, so a web view under a tab does not reload when the
- * user comes back to it.
+ * user comes back to it; only the shown one sets the status bar.
  */
 function HomePageView({ page }: { page: number }) {
   const [built, setBuilt] = useState<readonly number[]>([page]);
@@ -58,7 +64,7 @@ function HomePageView({ page }: { page: number }) {
             key={index}
             style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
           >
-            {make(index === page)}
+            <StatusBarShown shown={index === page}>{make(index === page)}</StatusBarShown>
           </View>
         ) : null,
       )}

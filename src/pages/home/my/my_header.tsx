@@ -7,6 +7,7 @@ import { type HeaderTexts } from '@/pages/home/my/my_texts';
 import { ImageUtils } from '@/util/image_utils';
 import { ScreenUtil } from '@/util/screen_util';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 /** How far, in design units, the entry card reaches up into the header picture. */
@@ -45,6 +46,7 @@ export function MyHeader({ texts, onExit }: { texts: HeaderTexts; onExit: () => 
         style={styles.fill}
         accessibilityIgnoresInvertColors
       />
+      <StatusBarStyle dark />
       <View style={[styles.exitRow, { height: u(140), paddingHorizontal: u(30) }]}>
         <Pressable
           accessibilityRole="button"

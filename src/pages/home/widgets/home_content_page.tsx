@@ -15,6 +15,7 @@ import { RoutePaths } from '@/routers/route_paths';
 import { ImageUtils } from '@/util/image_utils';
 import { ScreenUtil, screenSize } from '@/util/screen_util';
 import { RefreshScrollView } from '@/widgets/refresh_scroll_view';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 /** How far, in design units, the overview card reaches up into the header picture. */
@@ -79,6 +80,7 @@ export function HomeContentPage() {
           style={styles.fill}
           accessibilityIgnoresInvertColors
         />
+        <StatusBarStyle dark />
         <StoreButton />
         <View style={{ marginTop: u(50), paddingHorizontal: u(90) }}>
           <FlexItem items={catalogue.fastlist} useItemColor={false} />

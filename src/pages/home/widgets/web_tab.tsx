@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
 import { useBackInterceptor } from '@/widgets/double_tap_back_exit_app';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { NetworkUnavailable, WebLoadFailed } from '@/widgets/web_view/web_page_states';
 import { WebViewHostView } from '@/widgets/web_view/web_view_host';
 import { type WebLoadFailure, type WebViewHandle } from '@/widgets/web_view/web_view_host.shared';
@@ -57,6 +58,7 @@ export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps
   if (url === null) {
     return (
       <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+        <StatusBarStyle dark={false} />
         <View style={styles.surface}>
           <NetworkUnavailable />
         </View>
@@ -68,6 +70,8 @@ export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps
       style={[styles.page, { paddingTop: insets.top + topMargin }, loading ? null : styles.loaded]}
       testID={testID}
     >
+      {/* the home frame's white until the page is in, then the orange */}
+      <StatusBarStyle dark={!loading} />
       <View style={styles.surface}>
         <WebViewHostView
           ref={view}
