@@ -20,6 +20,7 @@ import { platform } from '@/platform/services';
 import { maybePop } from '@/widgets/app_bar';
 import { Toast } from '@/util/toast';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
@@ -136,6 +137,7 @@ export function AppUpdatePage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="app-update-page">
+      <StatusBarStyle dark={false} />
       <View style={styles.bar}>
         <Pressable
           onPress={maybePop}

@@ -21,6 +21,7 @@ import { ImageUtils } from '@/util/image_utils';
 import { openPrefs, type Prefs } from '@/util/prefs';
 import { ThemeUtils } from '@/util/theme_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 
 /** The guide pictures, one carousel page each. */
 export const GUIDE_PICTURES: readonly string[] = ['start'];
@@ -216,6 +217,8 @@ export function SplashPage() {
       style={[styles.page, { backgroundColor: ThemeUtils.getBackgroundColor(theme) }]}
       onLayout={onLayout}
     >
+      {/* the guide picture is pale at the top */}
+      <StatusBarStyle dark={false} />
       {/* a paging list is the whole carousel here: no wrap, no dots, no autoplay; it keeps the
           animation library off the first screen's path */}
       <FlatList

@@ -17,6 +17,7 @@ import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { readScriptAsset } from '@/util/text_asset';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import {
   NetworkUnavailable,
   ProgressLine,
@@ -46,6 +47,7 @@ export function WebViewPage({ title = '', url = '', isShowAppBar }: WebViewPageP
   const [online] = useState(() => themeProvider.isNetworkAvailable);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="webview-page">
+      <StatusBarStyle dark={false} />
       {online ? (
         <WebViewPageBody title={title} url={url} isShowAppBar={isShowAppBar} />
       ) : (

@@ -117,6 +117,8 @@ test('the home tab shown decides: light over the orange, dark on white, whatever
 
 describe('a page opened over the home page decides, and the home tab again after back', () => {
   test.each<[string, () => void, 'light' | 'dark']>([
+    ['the web page', () => NavigatorUtils.goWebViewPage('http://127.0.0.1:8686/x', '网页'), 'dark'],
+    ['the update page', () => NavigatorUtils.pushModal(RoutePaths.appUpdatePage), 'dark'],
     ['the message centre', () => NavigatorUtils.pushSlideIn(RoutePaths.messageCenter), 'light'],
     [
       'switching accounts',
@@ -146,4 +148,14 @@ test('a tab that comes in under another page leaves the bar to that page', async
   expect(icons()).toBe('light');
   await back();
   expect(icons()).toBe('dark');
+});
+
+test.each<[string, boolean, 'light' | 'dark']>([
+  ['online: the header picture', true, 'light'],
+  ['offline: the pale notice strip', false, 'dark'],
+])('the sign-in page, %s', async (_name, online, expected) => {
+  await render(<EnterApp />);
+  await act(async () => net.emit(online));
+  await open(() => NavigatorUtils.push(RoutePaths.loginPage));
+  expect(icons()).toBe(expected);
 });

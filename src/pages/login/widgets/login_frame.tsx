@@ -8,6 +8,7 @@ import { assetByPath } from '@/util/image_utils';
 import { ScreenUtil } from '@/util/screen_util';
 import { Utils } from '@/util/utils';
 import { KeyboardActions } from '@/widgets/keyboard_actions';
+import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
 export const NETWORK_NOTICE = '网络状态不可用，请检查网络！';
@@ -30,6 +31,8 @@ export function LoginFrame({
     <View style={styles.page}>
       {/* the header picture runs on behind the whole page, so a long form never shows a bare edge */}
       {header ? <Image source={header} style={styles.picture} resizeMode="cover" /> : null}
+      {/* offline, the pale notice strip lies under the bar instead of the picture */}
+      <StatusBarStyle dark={online} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
