@@ -11,10 +11,10 @@ export function fakePermissions(
 ) {
   let granted = options.granted ?? false;
   let answer: Answer = options.answer ?? 'hold';
-  const calls: (
-    'check' | 'request' | 'checkStorage' | 'requestStorage' | 'requestNotifications'
-  )[] = [];
+  const calls: ('check' | 'request' | 'checkStorage' | 'requestStorage')[] = [];
+  // asked for by the push set-up, apart from the launch's storage and camera
   let notificationsAllowed = options.notifications ?? true;
+  let notificationRequests = 0;
   const open: ((granted: boolean) => void)[] = [];
   const ask = (): Promise<boolean> => {
     if (answer === 'hold') return new Promise((resolve) => open.push(resolve));
@@ -39,9 +39,9 @@ export function fakePermissions(
       calls.push('requestStorage');
       return ask();
     },
-    // notifications are answered at once with their own status, apart from storage and camera
+    // answered at once with their own status
     async requestNotifications() {
-      calls.push('requestNotifications');
+      notificationRequests++;
       return notificationsAllowed;
     },
   };
@@ -57,6 +57,7 @@ export function fakePermissions(
     answerWith(next: Answer) {
       answer = next;
     },
+    notificationRequests: () => notificationRequests,
     allowNotifications(allowed: boolean) {
       notificationsAllowed = allowed;
     },

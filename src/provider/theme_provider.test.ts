@@ -156,7 +156,8 @@ describe('push set-up', () => {
       await model.syncTheme();
       await settle();
       expect(order).toEqual(['setup', 'ask']);
-      expect(perms.calls).toEqual(['requestNotifications']);
+      expect(perms.notificationRequests()).toBe(1);
+      expect(perms.calls).toEqual([]);
       expect(prefs.raw.get(PREFERENCE_PREFIX + 'jPushregistrationId')).toBe('"reg-3"');
       model.dispose();
       restore();
