@@ -1,7 +1,13 @@
 // Runs every benchmark and prints one table: `npm run bench` (or `npx tsx bench/run.ts [filter]`).
 // To add a benchmark, export a Bench[] from a *.bench.ts file and list it below.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { bundleSizes, buildWeb } from '../scripts/build-web';
+import { exportNative, keptOutFound } from '../scripts/bundle-native';
 import { decodeBenches } from './decode.bench';
 import { type Bench, type Row, type Skipped } from './harness';
 import { homeFiguresBenches } from './home_figures.bench';
@@ -50,6 +56,7 @@ async function main(): Promise<void> {
   }
   if (over > 0) console.log(`\n${over} result(s) over target`);
   if (!filter || 'web bundle'.includes(filter)) printBundle();
+  if (!filter || 'android bundle'.includes(filter)) printAndroidBundle();
 }
 
 /** The web bundle's size, raw and gzip (built first when its sources changed). */
@@ -60,6 +67,31 @@ function printBundle(): void {
     console.log(
       `  ${b.file}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`,
     );
+  }
+}
+
+const sizes = (body: Buffer) =>
+  `${(body.length / 1024).toFixed(1)} KB raw, ` +
+  `${(gzipSync(body, { level: 9 }).length / 1024).toFixed(1)} KB gzip`;
+
+/**
+ * The Android bundle's size: the Hermes bytecode that ships, and the minified JavaScript it is
+ * compiled from (a second export; the first keeps only the bytecode). Built afresh each time.
+ */
+function printAndroidBundle(): void {
+  console.log('\nandroid bundle');
+  const out = mkdtempSync(join(tmpdir(), 'tablora-bench-android-'));
+  try {
+    const [hbc] = exportNative(['android'], join(out, 'hbc'));
+    const [js] = exportNative(['android'], join(out, 'js'), { bytecode: false });
+    console.log(`  Hermes bytecode: ${sizes(hbc.body)}`);
+    console.log(`  JavaScript, minified: ${sizes(js.body)}`);
+    console.log(`  ${hbc.sources.length} source files`);
+    for (const k of keptOutFound(hbc)) {
+      console.log(`  holds ${k.dir} (${k.modules.length} modules): ${k.why}`);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 }
 
