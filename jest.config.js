@@ -1,5 +1,7 @@
 const common = {
   preset: 'jest-expo',
+  // CI keeps the transformed modules between runs in a folder keyed on the lockfile
+  ...(process.env.TABLORA_JEST_CACHE ? { cacheDirectory: process.env.TABLORA_JEST_CACHE } : {}),
   resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {
