@@ -131,6 +131,17 @@ describe('a build for a development machine', () => {
     }
   });
 
+  // the package downloader follows redirects natively: Android's own refusal of plain http is
+  // what keeps every hop of a release build's download on https
+  test('leaves plain http to debug builds only', () => {
+    expect(dev.read('android/app/src/main/AndroidManifest.xml')).not.toMatch(
+      /usesCleartextTraffic="true"|networkSecurityConfig/,
+    );
+    expect(dev.read('android/app/src/debug/AndroidManifest.xml')).toContain(
+      'android:usesCleartextTraffic="true"',
+    );
+  });
+
   test('registers the lifecycle that brings the app forward on a tap', () => {
     const main = dev.read('android/app/src/main/java/com/tablora/app/MainApplication.kt');
     expect(main).toContain('import cn.jiguang.plugins.push.JPushModule');

@@ -15,6 +15,7 @@ const mockFs = {
     dest: string;
     onProgress: (p: { bytesWritten: number; totalBytes: number }) => void;
     settle: (ok: boolean) => void;
+    cancelled: boolean;
   }[],
 };
 
@@ -40,20 +41,28 @@ jest.mock('expo-file-system', () => {
       dest: MockFile,
       { onProgress }: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void },
     ) {
+      let record: (typeof mockFs.tasks)[number] | undefined;
       return {
         downloadAsync: () =>
-          new Promise((resolve, reject) =>
-            mockFs.tasks.push({
+          new Promise((resolve, reject) => {
+            record = {
               url,
               dest: dest.uri,
               onProgress,
+              cancelled: false,
               settle: (ok) => {
                 if (!ok) return reject(new Error('unable to download'));
                 mockFs.existing.add(dest.uri);
                 resolve(dest);
               },
-            }),
-          ),
+            };
+            mockFs.tasks.push(record);
+          }),
+        // the native side rejects the pending download once it has stopped
+        cancel: () => {
+          if (record) record.cancelled = true;
+          record?.settle(false);
+        },
       };
     }
   }
@@ -149,4 +158,56 @@ test('without a size the progress stays at 0 until the end', async () => {
     [id, running, 0],
     [id, complete, 100],
   ]);
+});
+
+test.each(['http://cdn.example.com/a.apk', 'ftp://cdn.example.com/a.apk', 'not an address'])(
+  'a package from %s is refused before any transfer',
+  async (url) => {
+    const id = await downloader.enqueue({ url, savedDir: DIR, fileName: 'base.apk' });
+    expect(mockFs.tasks).toEqual([]);
+    expect(events).toEqual([
+      [id, enqueued, 0],
+      [id, failed, 0],
+    ]);
+    expect(await downloader.open(id)).toBe(false);
+  },
+);
+
+describe('a download that stops sending', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, number[], number, number | null]>([
+    ['no byte at all', [], 15_000, 0],
+    ['silent after 9 %', [1000], 16_000, 9],
+    ['a chunk every 14 s', [14_000, 28_000, 42_000], 44_000, null],
+  ])('%s', async (_name, chunkAt, until, failedAt) => {
+    const id = await downloader.enqueue({
+      url: 'https://cdn.example.com/a.apk',
+      savedDir: DIR,
+      fileName: 'base.apk',
+    });
+    const task = mockFs.tasks[0];
+    let now = 0;
+    for (const [i, at] of chunkAt.entries()) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      // a part of the file is on disk while it comes
+      mockFs.existing.add(`${DIR}/base.apk`);
+      task.onProgress({ bytesWritten: 9 * (i + 1), totalBytes: 100 });
+    }
+    await jest.advanceTimersByTimeAsync(until - 1000 - now);
+    expect(events.some(([, status]) => status === failed)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    if (failedAt === null) {
+      expect(task.cancelled).toBe(false);
+      expect(events.at(-1)).toEqual([id, running, 27]);
+      return;
+    }
+    expect(task.cancelled).toBe(true);
+    // once: the cancelled transfer's own failure adds nothing
+    expect(events.filter(([, status]) => status === failed)).toEqual([[id, failed, failedAt]]);
+    expect(mockFs.existing.has(`${DIR}/base.apk`)).toBe(false);
+    expect(await downloader.open(id)).toBe(false);
+  });
 });

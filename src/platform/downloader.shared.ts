@@ -32,3 +32,23 @@ export interface Downloader {
   /** Opens the finished file of a task; false when there is none to open. */
   open(taskId: string): Promise<boolean>;
 }
+
+/** A download with no byte for this long has failed, as a request that stops answering does. */
+export const DOWNLOAD_IDLE_MS = 15000;
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+
+/**
+ * Whether a package may be fetched from this address, the start and every redirect alike: only
+ * https, or plain http to a loopback host (where the stand-in runs).
+ */
+export function secureDownloadAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+}

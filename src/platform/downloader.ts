@@ -3,11 +3,13 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { log } from './log';
 import {
+  DOWNLOAD_IDLE_MS,
   type DownloadCallback,
   type Downloader,
   type DownloadRequest,
   type DownloadStatus,
   DownloadTaskStatus,
+  secureDownloadAddress,
 } from './downloader.shared';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -46,28 +48,53 @@ export const downloader = {
     const id = `task-${++nextTask}`;
     const dest = new File(savedDir, fileName);
     if (dest.exists) dest.delete();
+    report(id, DownloadTaskStatus.enqueued, 0);
+    // Redirects are followed natively; a release build's cleartext policy refuses every plain
+    // http hop, this refuses the start
+    if (!secureDownloadAddress(url)) {
+      log.d('package download refused: not a secure address');
+      report(id, DownloadTaskStatus.failed, 0);
+      return id;
+    }
     let last = -1;
+    let ended = false;
+    const end = (status: DownloadStatus, progress: number, file?: File) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(idle);
+      if (file) finished.set(id, file);
+      else if (status === DownloadTaskStatus.failed && dest.exists) dest.delete();
+      report(id, status, progress);
+    };
+    // a transfer that stops sending fails like a request that stops answering
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillSending = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        log.d('package download stalled');
+        end(DownloadTaskStatus.failed, Math.max(last, 0));
+        task.cancel();
+      }, DOWNLOAD_IDLE_MS);
+    };
     const task = File.createDownloadTask(url, dest, {
       onProgress: ({ bytesWritten, totalBytes }) => {
+        if (ended) return;
+        stillSending();
         const p = percentOf(bytesWritten, totalBytes);
         if (p === last) return;
         last = p;
         report(id, DownloadTaskStatus.running, p);
       },
     });
-    report(id, DownloadTaskStatus.enqueued, 0);
+    stillSending();
     task.downloadAsync().then(
       (file) => {
-        if (file === null) {
-          report(id, DownloadTaskStatus.paused, Math.max(last, 0));
-          return;
-        }
-        finished.set(id, file);
-        report(id, DownloadTaskStatus.complete, 100);
+        if (file === null) end(DownloadTaskStatus.paused, Math.max(last, 0));
+        else end(DownloadTaskStatus.complete, 100, file);
       },
       (e: unknown) => {
         log.d('package download failed', e);
-        report(id, DownloadTaskStatus.failed, Math.max(last, 0));
+        end(DownloadTaskStatus.failed, Math.max(last, 0));
       },
     );
     return id;

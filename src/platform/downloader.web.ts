@@ -1,10 +1,12 @@
 import { log } from './log';
 import {
+  DOWNLOAD_IDLE_MS,
   type DownloadCallback,
   type Downloader,
   type DownloadRequest,
   type DownloadStatus,
   DownloadTaskStatus,
+  secureDownloadAddress,
 } from './downloader.shared';
 
 /** Whole percent of a transfer; 0 while the size is unknown. */
@@ -43,14 +45,26 @@ export function browserDownloader(
 
   async function run(id: string, { url, fileName }: DownloadRequest): Promise<void> {
     let last = 0;
+    // a transfer that stops sending fails, whether it waits for the headers or for a byte
+    const abort = new AbortController();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillSending = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => abort.abort(new Error('no byte for 15 s')), DOWNLOAD_IDLE_MS);
+    };
     try {
-      const res = await fetchFn(url, { cache: 'no-store' });
+      if (!secureDownloadAddress(url)) throw new Error('not a secure address');
+      stillSending();
+      const res = await fetchFn(url, { cache: 'no-store', signal: abort.signal });
+      // a browser follows redirects unseen: the address it ended at must be secure too
+      if (res.url && !secureDownloadAddress(res.url)) throw new Error('redirected off https');
       if (!res.ok || res.body === null) throw new Error(`status ${res.status}`);
       const total = Number(res.headers.get('Content-Length') ?? -1);
       const reader = res.body.getReader();
       const parts: Uint8Array[] = [];
       let written = 0;
       for (;;) {
+        stillSending();
         const { done, value } = await reader.read();
         if (done) break;
         parts.push(value);
@@ -67,7 +81,10 @@ export function browserDownloader(
       report(id, DownloadTaskStatus.complete, 100);
     } catch (e) {
       log.d('package download failed', e);
+      abort.abort();
       report(id, DownloadTaskStatus.failed, last);
+    } finally {
+      clearTimeout(idle);
     }
   }
 
