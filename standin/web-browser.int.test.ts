@@ -348,6 +348,22 @@ describe('the chat', () => {
     expect(await frame.locator('.msg.me').innerText()).toContain('我忘记密码了');
     await frame.locator('.msg.bot', { hasText: '忘记密码”' }).waitFor();
   });
+
+  // a flex input keeps its own width unless allowed to shrink, and pushed the button out
+  test.each([240, 320, 390])(
+    'at %i px wide the send button stays inside the page',
+    async (width) => {
+      const frame = await framed(`${c.base}im_client/?web_plugin_id=7`);
+      await page.evaluate((w) => {
+        (document.getElementById('f') as HTMLIFrameElement).style.width = `${w}px`;
+      }, width);
+      const button = await frame.getByRole('button', { name: '发送' }).boundingBox();
+      const box = await frame.getByRole('textbox', { name: '输入消息' }).boundingBox();
+      expect(button && box).toBeTruthy();
+      expect(button!.x + button!.width).toBeLessThanOrEqual(width);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(button!.x);
+    },
+  );
 });
 
 describe('the page of another origin', () => {
