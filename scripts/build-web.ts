@@ -86,19 +86,28 @@ function exportedAsset(source: string): string[] {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-export function buildWeb({ force = false } = {}): void {
+/** Builds dist/ when its sources changed; `quiet` keeps the bundler's listing unless it fails. */
+export function buildWeb({ force = false, quiet = false } = {}): void {
   const hash = inputsHash();
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) {
     console.log('web build is up to date (dist/)');
     return;
   }
-  console.log('building the web bundle…');
+  console.log(quiet ? 'building the web bundle (about a minute)…' : 'building the web bundle…');
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: root,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
-  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`the web build failed (exit ${result.status})`);
+  }
   const page = join(dist, 'index.html');
   writeFileSync(page, linkHtmlAssets(readFileSync(page, 'utf8'), exportedAsset));
   writeFileSync(stampFile, hash);

@@ -2,7 +2,8 @@
 import { buildWeb } from './build-web';
 
 try {
-  buildWeb();
+  // the address and the demo accounts are what a newcomer should see, not the bundler's listing
+  buildWeb({ quiet: true });
 } catch (e) {
   console.error((e as Error).message);
   process.exit(1);
