@@ -57,6 +57,11 @@ export function resolveInRoot(root: string, pathname: string): string | undefine
   return isFile(index) ? index : undefined;
 }
 
+/** A bundler's output whose name carries the hash of its content: it never changes under its name. */
+export function isContentNamed(file: string): boolean {
+  return /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
 /**
  * Serves a file of the web build; unknown paths get index.html so that the app's own routes load.
  * Without a build, every path gets a page that says how to make one.
@@ -91,7 +96,9 @@ export function serveWebBuild(
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': size,
-    'Cache-Control': 'no-cache',
+    // Content-named files are kept without asking again, so pictures the app fetched ahead (the
+    // offline picture) still show offline; the page itself is asked for every time.
+    'Cache-Control': isContentNamed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     // The app's own page too: no other site may frame the sign-in under its own.
     ...(type === TYPES['.html'] ? FRAME_HEADERS : {}),
   });

@@ -156,6 +156,34 @@ describe('web build', () => {
     expect(script.headers.get('content-security-policy')).toBeNull();
   });
 
+  test.each([
+    [
+      '_expo/static/js/web/index-439fd365d01ed2de09bcf292322ea677.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'assets/assets/images/home/net-error.0a328cd9c1afd0afe8e3b1ec5165b1b4.png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['_expo/static/entry.js', 'no-cache'],
+    ['favicon.ico', 'no-cache'],
+    ['', 'no-cache'],
+    ['home', 'no-cache'],
+  ])('/%s is cached with %s', async (p, cache) => {
+    const file = path.join(dir, p);
+    if (p !== '' && p !== 'home' && !fs.existsSync(file)) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'x');
+    }
+    const res = await nodeFetch(`${built.base}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
   test('images keep their type', async () => {
     const res = await nodeFetch(`${built.base}favicon.ico`);
     expect(res.headers.get('content-type')).toBe('image/x-icon');
