@@ -1,24 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type * as React from 'react';
-import { useEffect } from 'react';
 import type * as ReactNative from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { type AppModels, useModels } from '@/app_models';
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { Palette } from '@/common/palette';
 import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { loginBody } from '@/models/__fixtures__/answers';
-import { fakeBackButton } from '@/platform/back_button.double';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryCredentials } from '@/platform/credentials.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
-import { Utils } from '@/util/utils';
 import { EXIT_HINT } from '@/widgets/double_tap_back_exit_app';
 
 import { WebView as MockWebView } from '../../../jest/react-native-webview';
@@ -45,61 +35,23 @@ const PAGE_OF: Record<string, string> = {
 };
 const TRANSIT = 'home-transit';
 
-const shared: { models?: AppModels } = {};
-function FirstPage() {
-  const models = useModels();
-  useEffect(() => void (shared.models = models), [models]);
-  return <Text>first page</Text>;
-}
-const basicData = () => shared.models!.basicData;
-
-let back: ReturnType<typeof fakeBackButton>;
-let net: ReturnType<typeof fakeConnectivity>;
-let restore: () => void;
-let toasts: string[];
+const app = appHarness({ fakeTimers: true });
+const basicData = () => app.models.basicData;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   mockBuilt.home = 0;
-  back = fakeBackButton();
-  net = fakeConnectivity();
-  resetPrefsForTest();
-  restore = overridePlatform({
-    backButton: back.service,
-    preferences: memoryPreferences().store,
-    credentials: memoryCredentials().store,
-    connectivity: net.service,
-  });
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
-  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
-  setFirstPage(() => <FirstPage />);
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const paths = () =>
-  Utils.navigatorKey.getRootState()?.routes.map((r) => (r.params as { path: string | null }).path);
 
 /** Opens a home page over the first page, with these menus permitted (null: not arrived). */
 async function openHome(menus: string[] | null) {
-  await render(<EnterApp />);
+  await app.renderApp();
   basicData().listCheckedmanuBody =
     menus === null
       ? null
       : menus.map((menuCode) => new ListCheckedmanuBody().fromJson({ menuCode }));
   await act(async () => NavigatorUtils.push('/home'));
   // the page's code loads on demand, then its 250 ms transition runs
-  await wait(400);
+  await app.wait(400);
 }
 
 /** The pages drawn now; hidden ones are left out of the queries. */
@@ -113,7 +65,7 @@ async function tap(label: string) {
 /** Taps an item and lets any pass through the empty page finish. */
 async function goTo(label: string) {
   await tap(label);
-  await wait(60);
+  await app.wait(60);
   expect(selected()).toBe(label);
 }
 
@@ -129,7 +81,7 @@ test('a home page starts at the home tab; a new one again after the first moved 
   ]);
   await goTo('我');
   await act(async () => NavigatorUtils.push('/home'));
-  await wait(400);
+  await app.wait(400);
   expect(selected()).toBe('首页');
   expect(shown()).toEqual(['home-content']);
 });
@@ -160,9 +112,9 @@ describe('"数据" without the menu "150000"', () => {
     await openHome(menus);
     await goTo('我');
     await tap('数据');
-    expect(toasts).toEqual(['权限不足']);
+    expect(app.toasts).toEqual(['权限不足']);
     expect(shown()).toEqual(['my-page']);
-    await wait(100);
+    await app.wait(100);
     expect(selected()).toBe('我');
     expect(shown()).toEqual(['my-page']);
   });
@@ -170,7 +122,7 @@ describe('"数据" without the menu "150000"', () => {
   test('succeeds once the menus have arrived', async () => {
     await openHome(null);
     await tap('数据');
-    expect(toasts).toEqual(['权限不足']);
+    expect(app.toasts).toEqual(['权限不足']);
     basicData().listCheckedmanuBody = [new ListCheckedmanuBody().fromJson({ menuCode: '150000' })];
     await goTo('数据');
     expect(shown()).toEqual(['report-page']);
@@ -191,13 +143,13 @@ describe('the web tabs are entered through the empty page for 60 ms', () => {
     await tap(to);
     expect(shown()).toEqual([TRANSIT]);
     expect(selected()).toBe(from);
-    await wait(59);
+    await app.wait(59);
     expect(shown()).toEqual([TRANSIT]);
     expect(selected()).toBe(from);
-    await wait(1);
+    await app.wait(1);
     expect(shown()).toEqual([PAGE_OF[to]]);
     expect(selected()).toBe(to);
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 });
 
@@ -219,7 +171,7 @@ describe('"首页" and "我" switch at once', () => {
     await openHome(null);
     await tap('客服');
     await tap('我');
-    await wait(100);
+    await app.wait(100);
     expect(shown()).toEqual(['my-page']);
     expect(selected()).toBe('我');
   });
@@ -237,30 +189,30 @@ describe('the back key on the home page', () => {
   test('the first press shows the hint and the home page stays', async () => {
     await openHome(null);
     await goTo('我');
-    await act(async () => void expect(back.press()).toBe(true));
-    expect(toasts).toEqual([EXIT_HINT]);
-    expect(paths()).toEqual([null, '/home']);
+    await act(async () => void expect(app.back.press()).toBe(true));
+    expect(app.toasts).toEqual([EXIT_HINT]);
+    expect(app.paths()).toEqual([null, '/home']);
     expect(shown()).toEqual(['my-page']);
   });
 
   test('a second press within 2500 ms leaves the sign-in page as the only page', async () => {
     await openHome(null);
-    await act(async () => void back.press());
-    await wait(2500);
-    await act(async () => void expect(back.press()).toBe(true));
-    await wait(400);
-    expect(paths()).toEqual(['/login']);
+    await act(async () => void app.back.press());
+    await app.wait(2500);
+    await act(async () => void expect(app.back.press()).toBe(true));
+    await app.wait(400);
+    expect(app.paths()).toEqual(['/login']);
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(screen.getByPlaceholderText('请输入账号')).toBeTruthy();
   });
 
   test('a second press after 2500 ms only shows the hint again', async () => {
     await openHome(null);
-    await act(async () => void back.press());
-    await wait(2501);
-    await act(async () => void back.press());
-    expect(toasts).toEqual([EXIT_HINT, EXIT_HINT]);
-    expect(paths()).toEqual([null, '/home']);
+    await act(async () => void app.back.press());
+    await app.wait(2501);
+    await act(async () => void app.back.press());
+    expect(app.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(app.paths()).toEqual([null, '/home']);
   });
 });
 
@@ -312,7 +264,7 @@ describe('the web tabs', () => {
     await goTo('数据');
     expect(tabView('report-page')!.props.source.uri).toContain('token=tok-1&');
     await act(async () => NavigatorUtils.push('/home', { clearStack: true }));
-    await wait(400);
+    await app.wait(400);
     await goTo('数据');
     expect(tabView('report-page')!.props.source.uri).toContain('token=tok-2&');
   });
@@ -341,13 +293,13 @@ describe('the web tabs', () => {
       await goTo(label);
       await progress(id, 1, true);
       const view = MockWebView.instances.at(-1)!;
-      expect(await act(async () => back.press())).toBe(true);
+      expect(await act(async () => app.back.press())).toBe(true);
       expect(view.goBack).toHaveBeenCalledTimes(1);
-      expect(toasts).toEqual([]);
+      expect(app.toasts).toEqual([]);
       await progress(id, 1, false);
-      await act(async () => void back.press());
+      await act(async () => void app.back.press());
       expect(view.goBack).toHaveBeenCalledTimes(1);
-      expect(toasts).toEqual([EXIT_HINT]);
+      expect(app.toasts).toEqual([EXIT_HINT]);
     },
   );
 
@@ -357,15 +309,15 @@ describe('the web tabs', () => {
     await goTo('数据');
     await progress('report-page', 1, true);
     await goTo('首页');
-    await act(async () => void back.press());
+    await act(async () => void app.back.press());
     expect(MockWebView.instances.at(-1)!.goBack).not.toHaveBeenCalled();
-    expect(toasts).toEqual([EXIT_HINT]);
+    expect(app.toasts).toEqual([EXIT_HINT]);
   });
 
   test('offline: the same notice on both tabs; the view comes once the tab is shown online', async () => {
     await openHome(ALL);
     signedIn('tok-1');
-    await act(async () => net.emit(false));
+    await act(async () => app.net.emit(false));
     await goTo('数据');
     await goTo('客服');
     for (const id of ['report-page', 'activity-page']) {
@@ -377,7 +329,7 @@ describe('the web tabs', () => {
       ).toBeTruthy();
       expect(tabView(id)).toBeNull();
     }
-    await act(async () => net.emit(true));
+    await act(async () => app.net.emit(true));
     // not drawn again by the network itself
     expect(tabView('activity-page')).toBeNull();
     await goTo('数据');
