@@ -1,81 +1,43 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type AppModels, useModels } from '@/app_models';
-import { EnterApp, setFirstPage } from '@/main';
-import { fakeBackButton } from '@/platform/back_button.double';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryCredentials } from '@/platform/credentials.double';
+import { appHarness } from '@/__fixtures__/render_app';
 import { fakeDownloader } from '@/platform/downloader.double';
 import { DownloadTaskStatus } from '@/platform/downloader.shared';
 import { fakePermissions } from '@/platform/permissions.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { fakeUrlLauncher } from '@/platform/url_launcher.double';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
 import { Utils } from '@/util/utils';
 
 const { running, complete, failed, canceled, enqueued } = DownloadTaskStatus;
 const SIZE_LINE = '安装包大小：20.00MB';
 const HINT = '提示：软件更新中，请勿进行其他操作';
 
-const shared: { models?: AppModels } = {};
-function FirstPage() {
-  const models = useModels();
-  useEffect(() => void (shared.models = models), [models]);
-  return <Text>first page</Text>;
-}
+const app = appHarness({ fakeTimers: true });
 
 let downloads: ReturnType<typeof fakeDownloader>;
 let perms: ReturnType<typeof fakePermissions>;
 let launcher: ReturnType<typeof fakeUrlLauncher>;
-let restore: () => void;
-let toasts: string[];
 
-function setUp(os: 'android' | 'ios', granted = true, canLaunch = true) {
+/** The app on its first page, with the update found by the version check. */
+async function openApp(
+  os: 'android' | 'ios',
+  { granted = true, canLaunch = true, apkUrl = 'https://cdn.example.com/app-1.0.1.apk' } = {},
+) {
   downloads = fakeDownloader('/data/user/0/app/files');
   perms = fakePermissions({ granted, answer: 'deny' });
   launcher = fakeUrlLauncher(canLaunch);
-  restore = overridePlatform({
-    backButton: fakeBackButton().service,
-    preferences: memoryPreferences().store,
-    credentials: memoryCredentials().store,
-    connectivity: fakeConnectivity().service,
-    downloader: downloads.service,
-    permissions: perms.service,
-    urlLauncher: launcher.service,
+  await app.renderApp({
+    os,
+    platform: {
+      downloader: downloads.service,
+      permissions: perms.service,
+      urlLauncher: launcher.service,
+    },
   });
-  jest.replaceProperty(Platform, 'OS', os);
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPrefsForTest();
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
-  setFirstPage(() => <FirstPage />);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-async function openApp(apkUrl = 'https://cdn.example.com/app-1.0.1.apk') {
-  await render(<EnterApp />);
-  await wait(0);
-  Object.assign(shared.models!.basicData, {
+  await app.wait(0);
+  Object.assign(app.models.basicData, {
     desc: '修复了已知问题',
     pckSize: '20.00',
     apkUrl,
@@ -86,7 +48,7 @@ async function openApp(apkUrl = 'https://cdn.example.com/app-1.0.1.apk') {
 
 async function openPage() {
   await act(async () => NavigatorUtils.pushModal(RoutePaths.appUpdatePage));
-  await wait(400);
+  await app.wait(400);
 }
 
 /** Every update page, the top one last; the ones under it are hidden from accessibility. */
@@ -99,14 +61,14 @@ const disabled = (page = top()) => button(page).props.accessibilityState?.disabl
 
 async function press() {
   await act(async () => fireEvent.press(button()));
-  await wait(0);
+  await app.wait(0);
 }
 async function emit(
   status: (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus],
   p: number,
 ) {
   await act(async () => downloads.emit(downloads.lastTaskId(), status, p));
-  await wait(0);
+  await app.wait(0);
 }
 
 function expectTextsAlways() {
@@ -117,13 +79,12 @@ function expectTextsAlways() {
 
 describe('Android', () => {
   test('downloads into Download/base.apk with progress to 100 %, then "安装" opens the installer', async () => {
-    setUp('android');
-    await openApp();
+    await openApp('android');
     await openPage();
     expect([label(), disabled()]).toEqual(['立即更新', false]);
     expectTextsAlways();
     await press();
-    expect(toasts).toEqual(['更新中,请勿操作']);
+    expect(app.toasts).toEqual(['更新中,请勿操作']);
     expect(downloads.created).toEqual(['/data/user/0/app/files/Download']);
     expect(downloads.requests).toEqual([
       {
@@ -160,13 +121,12 @@ describe('Android', () => {
     ['failed', failed],
     ['canceled', canceled],
   ])('a download that ends %s says "下载失败" and offers "立即更新" again', async (_n, status) => {
-    setUp('android');
-    await openApp();
+    await openApp('android');
     await openPage();
     await press();
     await emit(running, 40);
     await emit(status, 40);
-    expect(toasts).toEqual(['更新中,请勿操作', '下载失败']);
+    expect(app.toasts).toEqual(['更新中,请勿操作', '下载失败']);
     expect([label(), disabled()]).toEqual(['立即更新', false]);
     expectTextsAlways();
     await press();
@@ -178,19 +138,17 @@ describe('Android', () => {
     ['no address', ''],
     ['another scheme', 'ftp://cdn.example.com/app.apk'],
   ])('%s is refused with a message before anything downloads', async (_n, apkUrl) => {
-    setUp('android');
-    await openApp(apkUrl);
+    await openApp('android', { apkUrl });
     await openPage();
     await press();
     expect(downloads.requests).toEqual([]);
     expect(downloads.created).toEqual([]);
-    expect(toasts).toEqual(['安装包地址不安全，已停止下载']);
+    expect(app.toasts).toEqual(['安装包地址不安全，已停止下载']);
     expect(label()).toBe('立即更新');
   });
 
   test('storage refused: nothing starts, and the next press asks again', async () => {
-    setUp('android', false);
-    await openApp();
+    await openApp('android', { granted: false });
     await openPage();
     await press();
     await press();
@@ -201,13 +159,12 @@ describe('Android', () => {
       'requestStorage',
     ]);
     expect(downloads.requests).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
     expect(label()).toBe('立即更新');
   });
 
   test('storage granted already: nothing is asked', async () => {
-    setUp('android', true);
-    await openApp();
+    await openApp('android', { granted: true });
     await openPage();
     await press();
     expect(perms.calls).toEqual(['checkStorage']);
@@ -215,8 +172,7 @@ describe('Android', () => {
   });
 
   test('a second page takes the port over: events reach the newest page, also after the first goes', async () => {
-    setUp('android');
-    await openApp();
+    await openApp('android');
     await openPage();
     await press();
     await openPage();
@@ -231,20 +187,19 @@ describe('Android', () => {
         CommonActions.reset({ ...state, routes, index: routes.length - 1 }),
       ),
     );
-    await wait(400);
+    await app.wait(400);
     expect(pages()).toHaveLength(1);
     await emit(running, 60);
     expect(label()).toBe('下载中...60%');
   });
 
   test('a closed page hears nothing more, and a page opened again starts at "立即更新"', async () => {
-    setUp('android');
-    await openApp();
+    await openApp('android');
     await openPage();
     await press();
     await emit(running, 50);
     await act(async () => fireEvent.press(top().getByRole('button', { name: '关闭' })));
-    await wait(400);
+    await app.wait(400);
     expect(screen.queryByTestId('app-update-page')).toBeNull();
     await emit(running, 70);
     await openPage();
@@ -257,15 +212,14 @@ describe('iOS', () => {
     [true, ['https://apps.apple.com/app/id1']],
     [false, []],
   ])('the store can be opened: %s; the button never leaves "立即更新"', async (can, launched) => {
-    setUp('ios', false, can);
-    await openApp();
+    await openApp('ios', { granted: false, canLaunch: can });
     await openPage();
     await press();
     expect(launcher.asked).toEqual(['https://apps.apple.com/app/id1']);
     expect(launcher.launched).toEqual(launched);
     expect(perms.calls).toEqual([]);
     expect(downloads.requests).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
     expect(label()).toBe('立即更新');
     expectTextsAlways();
   });

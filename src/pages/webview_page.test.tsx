@@ -1,21 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { type AppModels, useModels } from '@/app_models';
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeBody } from '@/models/org_tree_entity';
 import { loginBody, orgTreeAnswer } from '@/models/__fixtures__/answers';
-import { fakeBackButton } from '@/platform/back_button.double';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { resetPrefsForTest } from '@/util/prefs';
 import { TEXT_ASSETS } from '@/util/text_assets';
 import * as textAsset from '@/util/text_asset';
-import { Utils } from '@/util/utils';
 import { WEB_VIEW_USER_AGENT } from '@/widgets/web_view/web_view_host.shared';
 
 import { WebView as MockWebView } from '../../jest/react-native-webview';
@@ -25,42 +17,7 @@ const PAGE = `${ORIGIN}/vozor-boh-mobile/#/business/dining-area/dining-table?fro
 const ADDRESS = `${ORIGIN}/vozor-manage-api/ov/silentLogin?token=t&url=${PAGE}`;
 const INJECT = TEXT_ASSETS['javascript/inject.js'];
 
-const shared: { models?: AppModels } = {};
-function FirstPage() {
-  const models = useModels();
-  useEffect(() => void (shared.models = models), [models]);
-  return <Text>first page</Text>;
-}
-
-let back: ReturnType<typeof fakeBackButton>;
-let net: ReturnType<typeof fakeConnectivity>;
-let restore: () => void;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPrefsForTest();
-  back = fakeBackButton();
-  net = fakeConnectivity();
-  restore = overridePlatform({
-    backButton: back.service,
-    preferences: memoryPreferences().store,
-    connectivity: net.service,
-  });
-  setFirstPage(() => <FirstPage />);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const paths = () =>
-  Utils.navigatorKey.getRootState()?.routes.map((r) => (r.params as { path: string | null }).path);
+const app = appHarness({ fakeTimers: true });
 
 async function open({
   title = '餐区管理',
@@ -68,13 +25,13 @@ async function open({
   bar = false,
   online = true,
 }: { title?: string; url?: string; bar?: boolean; online?: boolean } = {}) {
-  await render(<EnterApp />);
-  await wait(0);
+  await app.renderApp();
+  await app.wait(0);
   if (!online) {
-    await act(async () => net.emit(false));
+    await act(async () => app.net.emit(false));
   }
   await act(async () => NavigatorUtils.goWebViewPage(url, title, bar));
-  await wait(400);
+  await app.wait(400);
 }
 
 const webView = () => screen.getByTestId('native-web-view');
@@ -106,8 +63,8 @@ const lineHeight = () => StyleSheet.flatten(progressLine().props.style).height;
 const hidden = () => StyleSheet.flatten(webView().parent?.props.style)?.opacity === 0;
 
 function chooseStore() {
-  shared.models!.searchData.orgTreeBody = new OrgTreeBody().fromJson(orgTreeAnswer.body[0]);
-  shared.models!.basicData.initPersistentUserData(new LoginBodyEntity().fromJson(loginBody));
+  app.models.searchData.orgTreeBody = new OrgTreeBody().fromJson(orgTreeAnswer.body[0]);
+  app.models.basicData.initPersistentUserData(new LoginBodyEntity().fromJson(loginBody));
 }
 
 const replies = () =>
@@ -197,7 +154,7 @@ describe('the web page host', () => {
     await open({ online: false });
     expect(screen.getByText('网络状态不可用')).toBeTruthy();
     expect(screen.queryByTestId('native-web-view')).toBeNull();
-    await act(async () => net.emit(true));
+    await act(async () => app.net.emit(true));
     expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
@@ -205,7 +162,7 @@ describe('the web page host', () => {
     await open();
     await loadEnd();
     const first = view();
-    await act(async () => net.emit(false));
+    await act(async () => app.net.emit(false));
     await progress(0.5);
     expect(view()).toBe(first);
     expect(screen.queryByText('网络状态不可用')).toBeNull();
@@ -229,7 +186,7 @@ describe('the script bridge', () => {
       cloudRoleList: [],
       posRoleList: [],
     });
-    expect(shared.models!.basicData.persistentUserEntity?.cloudRoleList).toEqual([]);
+    expect(app.models.basicData.persistentUserEntity?.cloudRoleList).toEqual([]);
   });
 
   test.each([
@@ -245,7 +202,7 @@ describe('the script bridge', () => {
     await post(data, from);
     await post('{"type":"close_webview"}', from === ORIGIN ? 'http://evil.example' : from);
     expect(replies()).toEqual([]);
-    expect(paths()).toEqual([
+    expect(app.paths()).toEqual([
       null,
       '/webview?title=%E9%A4%90%E5%8C%BA%E7%AE%A1%E7%90%86&url=' +
         encodeURIComponent(ADDRESS) +
@@ -262,7 +219,7 @@ describe('the script bridge', () => {
 
   test('"set_context" before a store is chosen: no reply', async () => {
     await open();
-    shared.models!.basicData.initPersistentUserData(new LoginBodyEntity().fromJson(loginBody));
+    app.models.basicData.initPersistentUserData(new LoginBodyEntity().fromJson(loginBody));
     await post('{"type":"set_context"}');
     expect(replies()).toEqual([]);
   });
@@ -272,22 +229,22 @@ describe('the script bridge', () => {
     await navigated(true);
     await post('{"type":"close_webview"}');
     expect(view().goBack).toHaveBeenCalledTimes(1);
-    expect(paths()).toHaveLength(2);
+    expect(app.paths()).toHaveLength(2);
     await navigated(false);
     await post('{"type":"close_webview"}');
-    await wait(400);
-    expect(paths()).toEqual([null]);
+    await app.wait(400);
+    expect(app.paths()).toEqual([null]);
   });
 
   test('the back key follows the same rule', async () => {
     await open();
     await navigated(true);
-    expect(await act(async () => back.press())).toBe(true);
+    expect(await act(async () => app.back.press())).toBe(true);
     expect(view().goBack).toHaveBeenCalledTimes(1);
     await navigated(false);
-    await act(async () => void back.press());
-    await wait(400);
-    expect(paths()).toEqual([null]);
+    await act(async () => void app.back.press());
+    await app.wait(400);
+    expect(app.paths()).toEqual([null]);
   });
 });
 
@@ -333,24 +290,24 @@ describe('a page that fails to load', () => {
     await open();
     await fire('onError', { url: PAGE, canGoBack: false, code: -2, description: 'x' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
-    await wait(400);
-    expect(paths()).toEqual([null]);
+    await app.wait(400);
+    expect(app.paths()).toEqual([null]);
     await act(async () => NavigatorUtils.goWebViewPage(ADDRESS, '餐区管理', false));
-    await wait(400);
-    await act(async () => net.emit(false));
+    await app.wait(400);
+    await act(async () => app.net.emit(false));
     await act(async () => NavigatorUtils.goWebViewPage(ADDRESS, '餐区管理', false));
-    await wait(400);
+    await app.wait(400);
     expect(screen.getByText('网络状态不可用')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
-    await wait(400);
-    expect(paths()).toHaveLength(2);
+    await app.wait(400);
+    expect(app.paths()).toHaveLength(2);
   });
 
   test('the back key still closes the page', async () => {
     await open();
     await fire('onError', { url: PAGE, canGoBack: false, code: -2, description: 'x' });
-    await act(async () => void back.press());
-    await wait(400);
-    expect(paths()).toEqual([null]);
+    await act(async () => void app.back.press());
+    await app.wait(400);
+    expect(app.paths()).toEqual([null]);
   });
 });
