@@ -1,59 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type AppModels, useModels } from '@/app_models';
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryCredentials } from '@/platform/credentials.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
 import { Utils } from '@/util/utils';
 
 import { StatusBar as MockStatusBar } from '../../jest/status-bar';
 
-const shared: { models?: AppModels } = {};
-function FirstPage() {
-  const models = useModels();
-  useEffect(() => void (shared.models = models), [models]);
-  return <Text>first page</Text>;
-}
-
-let net: ReturnType<typeof fakeConnectivity>;
-let restore: () => void;
+const app = appHarness({ fakeTimers: true });
 
 beforeEach(() => {
-  jest.useFakeTimers();
   // the home tab's carousel: reanimated warns about worklet dependencies under jest
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  net = fakeConnectivity();
-  resetPrefsForTest();
-  restore = overridePlatform({
-    preferences: memoryPreferences().store,
-    credentials: memoryCredentials().store,
-    connectivity: net.service,
-  });
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(Toast, 'showLoading').mockImplementation(() => {});
-  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
-  setFirstPage(() => <FirstPage />);
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 /** The icons the system bar was last told to draw. */
 function icons(): 'light' | 'dark' | 'unset' {
@@ -64,18 +24,18 @@ function icons(): 'light' | 'dark' | 'unset' {
 /** Opens a page over whatever is on top and lets its code load and its entrance end. */
 async function open(show: () => void) {
   await act(async () => show());
-  await wait(400);
+  await app.wait(400);
 }
 
 async function back() {
   await act(async () => Utils.navigatorKey.goBack());
-  await wait(400);
+  await app.wait(400);
 }
 
 /** The app on its first page, then the home page over it with the reports permitted. */
 async function openHome() {
-  await render(<EnterApp />);
-  shared.models!.basicData.listCheckedmanuBody = [
+  await app.renderApp();
+  app.models.basicData.listCheckedmanuBody = [
     new ListCheckedmanuBody().fromJson({ menuCode: '150000' }),
   ];
   await open(() => NavigatorUtils.push(RoutePaths.home));
@@ -98,18 +58,18 @@ test('the home tab shown decides: light over the orange, dark on white, whatever
   // a web tab comes in through the empty page, on the frame's white, and stays white until loaded
   await tap('数据');
   expect(icons()).toBe('dark');
-  await wait(60);
+  await app.wait(60);
   expect(icons()).toBe('dark');
   // the reports tab, kept while hidden, has its say only while shown
   await tap('首页');
   expect(icons()).toBe('light');
   await tap('数据');
-  await wait(60);
+  await app.wait(60);
   expect(icons()).toBe('dark');
   await reportsLoaded();
   expect(icons()).toBe('light');
   await tap('客服');
-  await wait(60);
+  await app.wait(60);
   expect(icons()).toBe('dark');
   await tap('我');
   expect(icons()).toBe('light');
@@ -154,8 +114,8 @@ test.each<[string, boolean, 'light' | 'dark']>([
   ['online: the header picture', true, 'light'],
   ['offline: the pale notice strip', false, 'dark'],
 ])('the sign-in page, %s', async (_name, online, expected) => {
-  await render(<EnterApp />);
-  await act(async () => net.emit(online));
+  await app.renderApp();
+  await act(async () => app.net.emit(online));
   await open(() => NavigatorUtils.push(RoutePaths.loginPage));
   expect(icons()).toBe(expected);
 });

@@ -1,78 +1,41 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { type AppModels, useModels } from '@/app_models';
+import { appHarness } from '@/__fixtures__/render_app';
 import { Constant } from '@/common/common';
-import { EnterApp, setFirstPage } from '@/main';
 import { SysVersionEntity } from '@/models/sys_version_entity';
 import { answer } from '@/net/__fixtures__/services';
 import {
   OFFLINE_NOTICE,
   UpdateGlobalAlertWidget,
 } from '@/pages/home/widgets/update_global_alert_widget';
-import { fakeBackButton } from '@/platform/back_button.double';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryCredentials } from '@/platform/credentials.double';
 import { fakeDownloader } from '@/platform/downloader.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
 import { Utils } from '@/util/utils';
 
-const shared: { models?: AppModels } = {};
+const app = appHarness({ fakeTimers: true });
 const underPresses = jest.fn();
+beforeEach(() => underPresses.mockClear());
 
-function Wrapped() {
-  const models = useModels();
-  useEffect(() => void (shared.models = models), [models]);
-  return (
-    <UpdateGlobalAlertWidget
-      child={
-        <Pressable testID="under" accessibilityRole="button" onPress={underPresses}>
-          <Text>home content</Text>
-        </Pressable>
-      }
-    />
-  );
-}
-const basicData = () => shared.models!.basicData;
-
-let net: ReturnType<typeof fakeConnectivity>;
-let restore: () => void;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  underPresses.mockClear();
-  net = fakeConnectivity();
-  resetPrefsForTest();
-  restore = overridePlatform({
-    backButton: fakeBackButton().service,
-    preferences: memoryPreferences().store,
-    credentials: memoryCredentials().store,
-    connectivity: net.service,
-    downloader: fakeDownloader().service,
+/** The prompt over a page that counts the presses reaching it. */
+const openApp = () =>
+  app.renderApp({
+    firstPage: () => (
+      <UpdateGlobalAlertWidget
+        child={
+          <Pressable testID="under" accessibilityRole="button" onPress={underPresses}>
+            <Text>home content</Text>
+          </Pressable>
+        }
+      />
+    ),
+    platform: { downloader: fakeDownloader().service },
   });
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  setFirstPage(() => <Wrapped />);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+const basicData = () => app.models.basicData;
 
 /** The app on the wrapped page, after a version check found 1.0.1 with a package of `bytes`. */
 async function promptFor(bytes: number) {
-  await render(<EnterApp />);
-  await wait(0);
+  await openApp();
+  await app.wait(0);
   Constant.VERSION = '1.0.0';
   answer('listSysVersions', () =>
     new SysVersionEntity().fromJson({
@@ -134,13 +97,13 @@ describe('"去更新" opens the download page as a dialog page', () => {
     await promptFor(1048576);
     const setUpdateStatus = jest.spyOn(basicData(), 'setUpdateStatus');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '去更新' })));
-    await wait(400);
+    await app.wait(400);
     expect(screen.getByTestId('app-update-page')).toBeTruthy();
     expect(Utils.navigatorKey.getCurrentRoute()?.params).toMatchObject({ transition: 'modal' });
     // the prompt waits under the page until it is left
     expect(setUpdateStatus).not.toHaveBeenCalled();
     await act(async () => leave());
-    await wait(400);
+    await app.wait(400);
     expect(depth()).toBe(1);
     expect(setUpdateStatus).toHaveBeenCalledTimes(1);
     expect(setUpdateStatus).toHaveBeenCalledWith();
@@ -149,13 +112,13 @@ describe('"去更新" opens the download page as a dialog page', () => {
 });
 
 test('the offline notice follows the network flag at each build, not each change', async () => {
-  await render(<EnterApp />);
-  await act(async () => net.emit(false));
+  await openApp();
+  await act(async () => app.net.emit(false));
   // the flag is only read when the wrapper is built: the prompt's check rebuilds it
   expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
   await act(async () => basicData().setUpdateStatus({ flag: true }));
   expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
-  await act(async () => net.emit(true));
+  await act(async () => app.net.emit(true));
   expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
   await act(async () => basicData().setUpdateStatus());
   expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
