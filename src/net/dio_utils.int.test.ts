@@ -322,6 +322,21 @@ describe('a bare server: what the stand-in does not send', () => {
       (res) => res.writeHead(302, { Location: '/x' }).end(),
       { ok: false, code: '1003', msg: '服务器异常！' },
     ],
+    // a phone's XMLHttpRequest reports a body that breaks its framing as a network failure, with
+    // no cause to tell it apart; Node's parser error reaches only the request, and the client
+    // answers as the phone does
+    [
+      'a chunked body that breaks its own framing',
+      (res) => {
+        // written past the server's own framing: the chunk size line is not hexadecimal
+        res.socket?.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n' +
+            '5\r\n{"hea\r\nZZ\r\nbroken\r\n',
+        );
+        after(50, () => res.socket?.destroy());
+      },
+      { ok: false, code: '1002', msg: '网络异常，请检查你的网络！' },
+    ],
     // headers are the first bytes: from them on, only the gap between bytes is bounded
     [
       'headers within the first-byte time-out and the body after it',
