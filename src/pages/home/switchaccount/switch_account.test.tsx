@@ -1,120 +1,37 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { LoginBodyEntity } from '@/models/login_body_entity';
-import { type Callbacks, Services } from '@/net/http_api';
-import { GetEmployee } from '@/pages/home/provider/get_employee_provider';
-import { RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
+import { signInHeld, stubLoads } from '@/pages/__fixtures__/sign_in';
 import { SwitchAccount } from '@/pages/home/switchaccount/switch_account';
-import { SearchData } from '@/pages/search/provider/search_provider';
-import { memoryCredentials } from '@/platform/credentials.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
-import { overridePlatform } from '@/platform/services';
-import { BasicData } from '@/provider/basic_data_provider';
 import { readAccessToken, saveAccessToken } from '@/util/access_token';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
-import { Utils } from '@/util/utils';
 
 const A = '13800000001';
 const B = '13800000002';
 const C = '13800000003';
 const RECORD = { currEmpId: 9001, currStoreId: 101, currStoreType: 121, token: 'tok-9001' };
 
-let prefsRaw: Map<string, string>;
-let restore: () => void;
-const toasts: string[] = [];
-// what happened, in order: toasts, requests and model loads
-let seen: string[];
+const app = appHarness({ fakeTimers: true });
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  prefsRaw = new Map();
-  resetPrefsForTest();
-  restore = overridePlatform({
-    preferences: memoryPreferences(prefsRaw).store,
-    credentials: memoryCredentials().store,
-  });
-  seen = [];
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((m) => {
-    if (!m) return;
-    toasts.push(m);
-    seen.push(`toast ${m}`);
-  });
-  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
   await saveAccessToken('tok-old');
-  stubLoads();
+  // the timeline: toasts, then sign-in requests and model loads, in order
+  stubLoads(app.timeline);
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-  setFirstPage(() => <Text>first</Text>);
-});
-
-function stubLoads() {
-  const loads: [object, string, string[]][] = [
-    [
-      BasicData.prototype,
-      'BasicData',
-      [
-        'initUserData',
-        'initUserStoreType',
-        'initPersistentUserData',
-        'initSystemVersions',
-        'initMenuData',
-      ],
-    ],
-    [GetEmployee.prototype, 'GetEmployee', ['init']],
-    [RealtimeSurvey.prototype, 'RealtimeSurvey', ['init']],
-    [SearchData.prototype, 'SearchData', ['init']],
-  ];
-  for (const [proto, owner, methods] of loads) {
-    for (const method of methods) {
-      jest
-        .spyOn(proto as Record<string, (...args: unknown[]) => void>, method)
-        .mockImplementation((...args: unknown[]) => {
-          const plain = args.filter((a) => typeof a !== 'object');
-          seen.push(`${owner}.${method}(${plain.join(',')})`);
-        });
-    }
-  }
-}
 
 /** The sign-in service keeps each call's callbacks; the test answers them when it wants. */
 function loginHeld() {
-  const calls: Callbacks<LoginBodyEntity>[] = [];
-  const spy = jest.spyOn(Services, 'login').mockImplementation((m, p, cb) => {
-    seen.push(`login(${m},${p})`);
-    calls.push(cb);
-  });
-  return { spy, calls };
+  const held = signInHeld(app.timeline);
+  return { ...held, ok: (i: number) => held.ok(i, RECORD) };
 }
 
-const ok = (cb: Callbacks<LoginBodyEntity>) =>
-  act(async () => cb.onSuccess?.(new LoginBodyEntity().fromJson(RECORD)));
-const refuse = (cb: Callbacks<LoginBodyEntity>) =>
-  act(async () => {
-    Toast.show('密码错误');
-    cb.onError?.('40002', '密码错误');
-  });
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
-}
+const flush = () => app.wait(10);
 
 async function open(saved: [string, string][], phone: string) {
   for (const [p, pwd] of saved) await new UserLoginData().setUserPhoneAndPwd(p, pwd);
-  prefsRaw.set(PREFERENCE_PREFIX + 'phone', JSON.stringify(phone));
-  setFirstPage(() => <SwitchAccount phone={phone} />);
-  await render(<EnterApp />);
+  app.setStored('phone', phone);
+  await app.renderApp({ firstPage: () => <SwitchAccount phone={phone} /> });
   await flush();
 }
 
@@ -129,10 +46,6 @@ const tags = () =>
 const phones = () => screen.queryAllByText(/^138/).map((t) => String(t.props.children));
 const savedPhones = async () =>
   (await new UserLoginData().getUserPhoneAndPwd()).map((a) => a.phone);
-const routes = () =>
-  (Utils.navigatorKey.getRootState()?.routes ?? []).map(
-    (r) => (r.params as { path: string | null } | undefined)?.path,
-  );
 
 describe('the list', () => {
   test.each<[string, [string, string][], string, string[], string[]]>([
@@ -169,8 +82,7 @@ describe('the list', () => {
     jest
       .spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    setFirstPage(() => <SwitchAccount phone={A} />);
-    await render(<EnterApp />);
+    await app.renderApp({ firstPage: () => <SwitchAccount phone={A} /> });
     await flush();
     expect(screen.getByText('数据加载中...')).toBeTruthy();
     await act(async () => answer([]));
@@ -201,7 +113,7 @@ describe('the list', () => {
 
 describe('switching', () => {
   test('stores and loads in order, skips the versions check, and leaves home as the only page', async () => {
-    const { calls } = loginHeld();
+    const { ok } = loginHeld();
     await open(
       [
         [A, 'pwdA1234'],
@@ -209,12 +121,12 @@ describe('switching', () => {
       ],
       B,
     );
-    prefsRaw.set(PREFERENCE_PREFIX + 'concealStatus', 'false');
+    app.setStored('concealStatus', false);
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
-    expect(seen).toEqual(['toast 切换账号中', `login(${A},pwdA1234)`]);
-    await ok(calls[0]);
+    expect(app.timeline).toEqual(['toast 切换账号中', `login(${A},pwdA1234)`]);
+    await ok(0);
     await flush();
-    expect(seen).toEqual([
+    expect(app.timeline).toEqual([
       'toast 切换账号中',
       `login(${A},pwdA1234)`,
       'toast 切换成功',
@@ -227,14 +139,14 @@ describe('switching', () => {
       'SearchData.init(101)',
     ]);
     expect(readAccessToken()).toBe('tok-9001');
-    expect(prefsRaw.get(PREFERENCE_PREFIX + 'phone')).toBe(JSON.stringify(A));
-    expect(prefsRaw.get(PREFERENCE_PREFIX + 'concealStatus')).toBe('false');
-    expect(routes()).toEqual(['/home']);
+    expect(app.stored('phone')).toBe(JSON.stringify(A));
+    expect(app.stored('concealStatus')).toBe('false');
+    expect(app.paths()).toEqual(['/home']);
     expect(await savedPhones()).toEqual([A, B]);
   });
 
   test('taps while a switch is under way send nothing; after a refusal the next tap does', async () => {
-    const { spy, calls } = loginHeld();
+    const { spy, refuse } = loginHeld();
     await open(
       [
         [A, 'a'],
@@ -247,7 +159,7 @@ describe('switching', () => {
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
     await press(screen.getByRole('button', { name: `切换账号 ${C}` }));
     expect(spy).toHaveBeenCalledTimes(1);
-    await refuse(calls[0]);
+    await refuse(0);
     await flush();
     await press(screen.getByRole('button', { name: `切换账号 ${C}` }));
     expect(spy).toHaveBeenCalledTimes(2);
@@ -255,7 +167,7 @@ describe('switching', () => {
   });
 
   test('a refused switch stores nothing and stays on the page', async () => {
-    const { calls } = loginHeld();
+    const { refuse } = loginHeld();
     await open(
       [
         [A, 'stale'],
@@ -264,13 +176,13 @@ describe('switching', () => {
       B,
     );
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
-    await refuse(calls[0]);
+    await refuse(0);
     await flush();
-    expect(toasts).toEqual(['切换账号中', '密码错误']);
+    expect(app.toasts).toEqual(['切换账号中', '密码错误']);
     expect(readAccessToken()).toBe('tok-old');
-    expect(prefsRaw.get(PREFERENCE_PREFIX + 'phone')).toBe(JSON.stringify(B));
-    expect(routes()).toEqual([null]);
-    expect(seen.filter((s) => s.includes('.init'))).toEqual([]);
+    expect(app.stored('phone')).toBe(JSON.stringify(B));
+    expect(app.paths()).toEqual([null]);
+    expect(app.timeline.filter((s) => s.includes('.init'))).toEqual([]);
     expect(await savedPhones()).toEqual([A, B]);
   });
 
@@ -287,7 +199,7 @@ describe('switching', () => {
     await act(async () => calls[0].onSuccess?.(new LoginBodyEntity().fromJson({ token: '' })));
     await flush();
     expect(readAccessToken()).toBe('tok-old');
-    expect(routes()).toEqual([null]);
+    expect(app.paths()).toEqual([null]);
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
     expect(spy).toHaveBeenCalledTimes(2);
   });
@@ -303,7 +215,7 @@ describe('switching', () => {
     );
     await press(screen.getByText('当前使用'));
     expect(spy).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 });
 
@@ -335,7 +247,7 @@ describe('deleting', () => {
       B,
     );
     await longPress(target());
-    expect(toasts).toEqual(['当前账号正在使用，无法删除']);
+    expect(app.toasts).toEqual(['当前账号正在使用，无法删除']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
   });
 
@@ -359,7 +271,7 @@ describe('deleting', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(phones()).toEqual([A, B]);
     expect(await savedPhones()).toEqual([A, B]);
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 
   test('"立即删除" deletes, asks for the list again and says so', async () => {
@@ -374,7 +286,7 @@ describe('deleting', () => {
     await longPress(screen.getByTestId(`account-${A}`));
     await press(screen.getByText('立即删除'));
     await flush();
-    expect(toasts).toEqual(['删除成功']);
+    expect(app.toasts).toEqual(['删除成功']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(phones()).toEqual([B, C]);
     expect(await savedPhones()).toEqual([B, C]);
