@@ -1,49 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { type UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { EditPwd, SIGN_IN_AGAIN_DELAY_MS } from '@/pages/home/editpwd/edit_pwd';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
-import { resetPrefsForTest } from '@/util/prefs';
 import { Toast } from '@/util/toast';
 import { UserLoginData } from '@/util/user_login_data';
-import { Utils } from '@/util/utils';
 
-let restore: () => void;
-const toasts: string[] = [];
-let loading: jest.SpyInstance;
-
-beforeEach(() => {
-  resetPrefsForTest();
-  restore = overridePlatform({ preferences: memoryPreferences().store });
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
-  loading = jest.spyOn(Toast, 'showLoading').mockImplementation(() => {});
-  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-  setFirstPage(() => <Text>first</Text>);
-});
+const app = appHarness({ fakeTimers: true });
 
 async function open(phone = '13800000002') {
-  setFirstPage(() => <EditPwd empId="9002" phone={phone} />);
-  await render(<EnterApp />);
+  await app.renderApp({ firstPage: () => <EditPwd empId="9002" phone={phone} /> });
   await screen.findByText('修改密码');
 }
 
 const field = (id: string) => screen.getByTestId(id);
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(field(id), text));
 const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
-const routes = () => Utils.navigatorKey.getRootState()?.routes ?? [];
-const path = () =>
-  (Utils.navigatorKey.getCurrentRoute()?.params as { path: string | null } | undefined)?.path;
 
 async function fill(oldPwd: string, newPwd: string, confirm: string) {
   await type('edit-pwd-old', oldPwd);
@@ -101,15 +74,15 @@ test.each([
   await open();
   await fill(o, n, c);
   await save();
-  expect(toasts).toEqual([message]);
+  expect(app.toasts).toEqual([message]);
   expect(change).not.toHaveBeenCalled();
-  expect(loading).not.toHaveBeenCalled();
+  expect(Toast.showLoading).not.toHaveBeenCalled();
 });
 
 test('an empty account number is told first', async () => {
   await open('');
   await save();
-  expect(toasts).toEqual(['手机号不能为空']);
+  expect(app.toasts).toEqual(['手机号不能为空']);
 });
 
 test('a refusal keeps every field and lets the user save again', async () => {
@@ -122,7 +95,7 @@ test('a refusal keeps every field and lets the user save again', async () => {
   expect(field('edit-pwd-old').props.value).toBe('Wrong123');
   expect(field('edit-pwd-new').props.value).toBe('Changed99');
   expect(field('edit-pwd-confirm').props.value).toBe('Changed99');
-  expect(path()).toBeNull();
+  expect(app.path()).toBeNull();
   await save();
   expect(change).toHaveBeenCalledTimes(2);
 });
@@ -133,23 +106,22 @@ test('a valid change: the indicator, one request, the toast, and the sign-in pag
     .spyOn(Services, 'updateEmpPass')
     .mockImplementation((_e, _o, _n, cb) => void (answer = cb));
   const keep = jest.spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd');
-  jest.useFakeTimers();
   await open();
   await fill('Demo1234', 'Changed99', 'Changed99');
   await save();
   await save();
-  expect(loading).toHaveBeenCalledTimes(1);
+  expect(Toast.showLoading).toHaveBeenCalledTimes(1);
   expect(change).toHaveBeenCalledTimes(1);
   expect(change.mock.calls[0].slice(0, 3)).toEqual(['9002', 'Demo1234', 'Changed99']);
   await act(async () => answer?.onSuccess?.(null));
-  expect(toasts).toEqual(['修改成功,请重新登录']);
+  expect(app.toasts).toEqual(['修改成功,请重新登录']);
   expect(keep).toHaveBeenCalled();
-  await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_AGAIN_DELAY_MS - 10));
+  await app.wait(SIGN_IN_AGAIN_DELAY_MS - 10);
   expect(screen.getByText('修改密码')).toBeTruthy();
   await save();
   expect(change).toHaveBeenCalledTimes(1);
-  await act(() => jest.advanceTimersByTimeAsync(10));
-  expect(path()).toBe('/login');
-  expect(routes()).toHaveLength(1);
+  await app.wait(10);
+  expect(app.path()).toBe('/login');
+  expect(app.paths()).toHaveLength(1);
   await act(async () => screen.unmount());
 });

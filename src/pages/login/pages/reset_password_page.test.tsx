@@ -1,36 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { type LoginBodyEntity } from '@/models/login_body_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { canReset, ResetPasswordPage } from '@/pages/login/pages/reset_password_page';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
-import { Utils } from '@/util/utils';
 
-let restore: () => void;
-const toasts: string[] = [];
-
-beforeEach(() => {
-  resetPrefsForTest();
-  restore = overridePlatform({ preferences: memoryPreferences().store });
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
-  jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  restore();
-  setFirstPage(() => <Text>first</Text>);
-});
+const app = appHarness();
 
 async function open(phoneNum: string) {
-  setFirstPage(() => <ResetPasswordPage phoneNum={phoneNum} />);
-  await render(<EnterApp />);
+  await app.renderApp({ firstPage: () => <ResetPasswordPage phoneNum={phoneNum} /> });
   return {
     number: await screen.findByPlaceholderText('请输入手机号'),
     code: screen.getByPlaceholderText('请输入验证码'),
@@ -41,8 +19,6 @@ async function open(phoneNum: string) {
 const type = (field: ReturnType<typeof screen.getByText>, text: string) =>
   act(async () => fireEvent.changeText(field, text));
 const button = () => screen.getByRole('button', { name: '重置' });
-const path = () =>
-  (Utils.navigatorKey.getCurrentRoute()?.params as { path: string | null } | undefined)?.path;
 
 test.each([
   ['13800000003', '1234', 'abcdef', true],
@@ -77,9 +53,9 @@ test('a reset sends the three texts once, then returns to the sign-in page in it
   expect(reset).toHaveBeenCalledTimes(1);
   expect(reset.mock.calls[0].slice(0, 3)).toEqual(['13800000003', 'NewPass88', '1234']);
   await act(async () => answer?.onSuccess?.(null));
-  expect(toasts).toEqual(['重置成功']);
-  expect(path()).toBe('/login');
-  expect(Utils.navigatorKey.getRootState()?.routes).toHaveLength(1);
+  expect(app.toasts).toEqual(['重置成功']);
+  expect(app.path()).toBe('/login');
+  expect(app.paths()).toHaveLength(1);
 });
 
 test('a refused code keeps what was typed and lets the user try again', async () => {
@@ -90,7 +66,7 @@ test('a refused code keeps what was typed and lets the user try again', async ()
   await type(code, '9999');
   await type(password, 'NewPass88');
   await act(async () => fireEvent.press(button()));
-  expect(path()).toBeNull();
+  expect(app.path()).toBeNull();
   expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('9999');
   expect(button().props.accessibilityState.disabled).toBe(false);
 });
@@ -98,6 +74,6 @@ test('a refused code keeps what was typed and lets the user try again', async ()
 test('"已有账号，去登录" replaces the page with the sign-in page', async () => {
   await open('');
   await act(async () => fireEvent.press(screen.getByText('已有账号，去登录')));
-  expect(path()).toBe('/login');
-  expect(Utils.navigatorKey.getRootState()?.routes).toHaveLength(1);
+  expect(app.path()).toBe('/login');
+  expect(app.paths()).toHaveLength(1);
 });
