@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type AppModels, createAppModels, ModelsProvider } from '@/app_models';
+import { appHarness } from '@/__fixtures__/render_app';
 import { Constant, Env } from '@/common/common';
 import { GetEmployeeEntity } from '@/models/get_employee_entity';
 import { answer } from '@/net/__fixtures__/services';
 import { type JsonMap } from '@/net/json_codec';
 import { LATEST_VERSION, MyPage, NOT_OPEN_YET } from '@/pages/home/my_page';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { PREFERENCE_PREFIX } from '@/platform/preferences.shared';
-import { overridePlatform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
 
 // the store manager of the demo data
 const STORE_MANAGER: JsonMap = {
@@ -31,12 +26,9 @@ const STORE_MANAGER: JsonMap = {
   ],
 };
 
-let models: AppModels;
-let raw: Map<string, string>;
+const app = appHarness();
 // the preference store opens once this is called, and the unread count with it
 let openStore: () => void;
-let restore: () => void;
-let toasts: string[];
 let pushed: jest.SpyInstance;
 let slid: jest.SpyInstance;
 let modal: jest.SpyInstance;
@@ -45,21 +37,12 @@ async function employeeArrives(body: JsonMap) {
   answer('getEmployee', () =>
     new GetEmployeeEntity().fromJson({ header: { code: '10000' }, body }),
   );
-  await act(async () => models.getEmployee.init(Number(body.id ?? 0)));
+  await act(async () => app.models.getEmployee.init(Number(body.id ?? 0)));
 }
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetPrefsForTest();
-  raw = new Map();
-  const prefs = memoryPreferences(raw).store;
-  const opened = new Promise<void>((resolve) => (openStore = resolve));
-  restore = overridePlatform({
-    preferences: { ...prefs, open: () => opened.then(() => prefs.open()) },
-  });
-  models = createAppModels();
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
+  openStore = app.holdPreferences();
   pushed = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
   slid = jest.spyOn(NavigatorUtils, 'pushSlideIn').mockImplementation(() => {});
   modal = jest.spyOn(NavigatorUtils, 'pushModal').mockImplementation(() => {});
@@ -67,19 +50,10 @@ beforeEach(() => {
 
 afterEach(() => {
   Constant.env = Env.PROD;
-  jest.restoreAllMocks();
-  restore();
 });
 
-const stored = (key: string, value: number | string) =>
-  raw.set(`${PREFERENCE_PREFIX}${key}`, JSON.stringify(value));
-
 async function show({ storeOpen = true } = {}) {
-  await render(
-    <ModelsProvider models={models}>
-      <MyPage />
-    </ModelsProvider>,
-  );
+  await app.renderPage(<MyPage />);
   if (storeOpen) await act(async () => openStore());
 }
 
@@ -183,7 +157,7 @@ describe('the entries', () => {
 
   test('"通知设置" asks the push service for the system settings', async () => {
     const settings = jest
-      .spyOn(models.themeProvider.jpush, 'openSettingsForNotification')
+      .spyOn(app.models.themeProvider.jpush, 'openSettingsForNotification')
       .mockResolvedValue(undefined);
     await show();
     await fireEvent.press(entry('通知设置'));
@@ -192,31 +166,31 @@ describe('the entries', () => {
   });
 
   test('"版本更新" without a newer version only says so', async () => {
-    models.basicData.currentApkVersion = '1.0.0';
+    app.models.basicData.currentApkVersion = '1.0.0';
     await show();
     expect(text('my-entry-value:版本更新')).toBe('版本：1.0.0');
     expect(within(entry('版本更新')).queryByTestId('badge')).toBeNull();
     await fireEvent.press(entry('版本更新'));
-    expect(toasts).toEqual([LATEST_VERSION]);
+    expect(app.toasts).toEqual([LATEST_VERSION]);
     expect(modal).not.toHaveBeenCalled();
   });
 
   test('"版本更新" with a newer version shows "1" and opens the update page, prompt dismissed or not', async () => {
-    models.basicData.currentApkVersion = '1.0.0';
-    models.basicData.isUpdate = true;
-    models.basicData.setUpdateStatus({ flag: false });
+    app.models.basicData.currentApkVersion = '1.0.0';
+    app.models.basicData.isUpdate = true;
+    app.models.basicData.setUpdateStatus({ flag: false });
     await show();
     expect(within(entry('版本更新')).getByTestId('badge')).toHaveTextContent('1');
     await fireEvent.press(entry('版本更新'));
     expect(modal.mock.calls).toEqual([[RoutePaths.appUpdatePage]]);
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
   test('a version check answering after the tab was drawn raises the badge', async () => {
-    models.basicData.currentApkVersion = '1.0.0';
+    app.models.basicData.currentApkVersion = '1.0.0';
     await show();
     expect(within(entry('版本更新')).queryByTestId('badge')).toBeNull();
-    models.basicData.isUpdate = true;
-    await act(async () => models.basicData.setUpdateStatus({ flag: true }));
+    app.models.basicData.isUpdate = true;
+    await act(async () => app.models.basicData.setUpdateStatus({ flag: true }));
     expect(within(entry('版本更新')).getByTestId('badge')).toHaveTextContent('1');
   });
 });
@@ -225,7 +199,7 @@ describe('the message badge', () => {
   const badgeOf = () => within(entry('消息中心'));
 
   test('a spot while the count is pending, then the count; none at 0', async () => {
-    stored('counter', 3);
+    app.setStored('counter', 3);
     await show({ storeOpen: false });
     expect(badgeOf().getByTestId('badge-spot')).toBeTruthy();
     expect(badgeOf().queryByTestId('badge')).toBeNull();
@@ -233,7 +207,7 @@ describe('the message badge', () => {
     expect(badgeOf().getByTestId('badge')).toHaveTextContent('3');
     expect(entry('消息中心').props.accessibilityLabel).toBe('消息中心，3条未读');
 
-    await act(() => models.themeProvider.clearMessageCount());
+    await act(() => app.models.themeProvider.clearMessageCount());
     expect(badgeOf().queryByTestId('badge')).toBeNull();
     expect(badgeOf().queryByTestId('badge-spot')).toBeNull();
   });
@@ -241,13 +215,13 @@ describe('the message badge', () => {
   test('a received notification raises it', async () => {
     await show();
     expect(badgeOf().queryByTestId('badge')).toBeNull();
-    await act(() => models.themeProvider.setMessageCount());
+    await act(() => app.models.themeProvider.setMessageCount());
     expect(badgeOf().getByTestId('badge')).toHaveTextContent('1');
   });
 
   test.each(['切换账号', '修改密码', '通知设置'])('"%s" never has a badge', async (label) => {
-    stored('counter', 3);
-    models.basicData.isUpdate = true;
+    app.setStored('counter', 3);
+    app.models.basicData.isUpdate = true;
     await employeeArrives(STORE_MANAGER);
     await show();
     expect(within(entry(label)).queryByTestId('badge')).toBeNull();
@@ -256,7 +230,7 @@ describe('the message badge', () => {
 });
 
 describe('signing out', () => {
-  const before = () => new Map(raw);
+  const before = () => new Map(app.prefs.raw);
 
   test('"下次再说" closes the dialog and changes nothing', async () => {
     await show();
@@ -266,7 +240,7 @@ describe('signing out', () => {
     await fireEvent.press(screen.getByRole('button', { name: '下次再说' }));
     expect(screen.queryByText('确定退出当前登录状态？')).toBeNull();
     expect(pushed).not.toHaveBeenCalled();
-    expect(raw).toEqual(kept);
+    expect(app.prefs.raw).toEqual(kept);
   });
 
   test('a tap beside the dialog closes it too', async () => {
@@ -279,14 +253,14 @@ describe('signing out', () => {
   });
 
   test('"立即退出" leaves the sign-in page alone on the stack and keeps what is stored', async () => {
-    stored('phone', '13800000002');
+    app.setStored('phone', '13800000002');
     await show();
     const kept = before();
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await fireEvent.press(screen.getByRole('button', { name: '立即退出' }));
     expect(pushed.mock.calls).toEqual([[RoutePaths.loginPage, { clearStack: true }]]);
     await act(async () => {});
-    expect(raw).toEqual(kept);
+    expect(app.prefs.raw).toEqual(kept);
   });
 });
 
@@ -305,12 +279,12 @@ describe('the development entries', () => {
   test('the notification test sends the test push; permission management is not open', async () => {
     Constant.env = Env.DEV;
     const testPush = jest
-      .spyOn(models.themeProvider, 'testPush')
+      .spyOn(app.models.themeProvider, 'testPush')
       .mockImplementation(async () => {});
     await show();
     await fireEvent.press(entry('通知测试'));
     expect(testPush).toHaveBeenCalledTimes(1);
     await fireEvent.press(entry('权限管理'));
-    expect(toasts).toEqual([NOT_OPEN_YET]);
+    expect(app.toasts).toEqual([NOT_OPEN_YET]);
   });
 });

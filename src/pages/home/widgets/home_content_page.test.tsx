@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type TestInstance } from 'test-renderer';
 
-import { type AppModels, createAppModels, ModelsProvider } from '@/app_models';
+import { appHarness } from '@/__fixtures__/render_app';
 import { Constant } from '@/common/common';
 import { Palette } from '@/common/palette';
 import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
@@ -14,11 +13,8 @@ import { answer } from '@/net/__fixtures__/services';
 import { type JsonMap } from '@/net/json_codec';
 import { CHOOSE_STORE, NO_PERMISSION } from '@/pages/home/function_tap_rule';
 import { HomeContentPage } from '@/pages/home/widgets/home_content_page';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { toCssColor } from '@/util/color';
-import { resetPrefsForTest } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
 
@@ -33,9 +29,7 @@ const REGION = {
 const STORE_101 = { id: 101, name: '上海南京路店', orgType: 121, parentId: 10 };
 const ALL_CODES = ['101000', '102000', '103002', '112000', '114001', '114002', '181000'];
 
-let models: AppModels;
-let restore: () => void;
-let toasts: string[];
+const app = appHarness({ fakeTimers: { now: new Date(2026, 2, 10, 9, 7) } });
 let opened: jest.SpyInstance;
 let pickerOpened: { path: string; onResult: (result: unknown) => void }[];
 
@@ -44,20 +38,14 @@ const menus = (codes: string[]) =>
 
 function signIn(record: JsonMap = REGION, codes: string[] | null = ALL_CODES) {
   const user = new LoginBodyEntity().fromJson(record);
-  models.basicData.initUserData(user);
-  models.basicData.initUserStoreType(user);
-  models.basicData.initPersistentUserData(user);
-  models.basicData.listCheckedmanuBody = codes === null ? null : menus(codes);
+  app.models.basicData.initUserData(user);
+  app.models.basicData.initUserStoreType(user);
+  app.models.basicData.initPersistentUserData(user);
+  app.models.basicData.listCheckedmanuBody = codes === null ? null : menus(codes);
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 7) });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  resetPrefsForTest();
-  restore = overridePlatform({ preferences: memoryPreferences().store });
-  models = createAppModels();
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
   opened = jest.spyOn(NavigatorUtils, 'goWebViewPage').mockImplementation(() => {});
   pickerOpened = [];
   jest
@@ -66,21 +54,7 @@ beforeEach(() => {
   signIn();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  restore();
-});
-
-async function show() {
-  await render(
-    <GestureHandlerRootView>
-      <ModelsProvider models={models}>
-        <HomeContentPage />
-      </ModelsProvider>
-    </GestureHandlerRootView>,
-  );
-}
+const show = () => app.renderPage(<HomeContentPage />);
 
 /** Pictures are hidden from accessibility, so they are looked up among the hidden parts too. */
 const image = (path: string) =>
@@ -151,7 +125,9 @@ describe('the store button', () => {
     expect(
       within(screen.getByRole('button', { name: '选择门店：华东区' })).getByText('华东区'),
     ).toBeTruthy();
-    await act(async () => models.basicData.switchStoreName(new OrgTreeBody().fromJson(STORE_101)));
+    await act(async () =>
+      app.models.basicData.switchStoreName(new OrgTreeBody().fromJson(STORE_101)),
+    );
     const button = screen.getByRole('button', { name: '选择门店：上海南京路店' });
     expect(within(button).getByText('上海南京路店')).toBeTruthy();
     expect(screen.queryByText('华东区')).toBeNull();
@@ -163,18 +139,18 @@ describe('the store button', () => {
     await press('选择门店：华东区');
     expect(pickerOpened.map((p) => p.path)).toEqual(['/search/10/122']);
     const searchNotified = jest.fn();
-    models.searchData.subscribe(searchNotified);
+    app.models.searchData.subscribe(searchNotified);
     const node = new OrgTreeBody().fromJson(STORE_101);
     await act(async () => pickerOpened[0].onResult(node));
-    expect(models.searchData.orgTreeBody).toBe(node);
+    expect(app.models.searchData.orgTreeBody).toBe(node);
     expect(searchNotified).not.toHaveBeenCalled();
-    const user = models.basicData.loginBodyEntity;
+    const user = app.models.basicData.loginBodyEntity;
     expect([user?.currStoreId, user?.currStoreName, user?.currStoreType]).toEqual([
       101,
       '上海南京路店',
       121,
     ]);
-    expect(models.basicData.persistentUserEntity?.currStoreId).toBe(10);
+    expect(app.models.basicData.persistentUserEntity?.currStoreId).toBe(10);
     expect(figures).toHaveBeenCalledTimes(1);
     expect(figures).toHaveBeenCalledWith(101, expect.anything());
     expect(screen.getByRole('button', { name: '选择门店：上海南京路店' })).toBeTruthy();
@@ -193,8 +169,8 @@ describe('the store button', () => {
     await show();
     await press('选择门店：华东区');
     await act(async () => pickerOpened[0].onResult(result));
-    expect(models.searchData.orgTreeBody).toBeNull();
-    expect(models.basicData.loginBodyEntity?.currStoreId).toBe(10);
+    expect(app.models.searchData.orgTreeBody).toBeNull();
+    expect(app.models.basicData.loginBodyEntity?.currStoreId).toBe(10);
     expect(figures).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '选择门店：华东区' })).toBeTruthy();
   });
@@ -232,7 +208,7 @@ describe('the function grids', () => {
       );
       expect(icon).toHaveStyle({ tintColor: Palette.disabledFunction });
       await fireEvent.press(cell);
-      expect(toasts).toEqual([]);
+      expect(app.toasts).toEqual([]);
       expect(opened).not.toHaveBeenCalled();
     },
   );
@@ -257,7 +233,7 @@ describe('taps run the function entry rule', () => {
     signIn(record, codes);
     await show();
     await press(label);
-    expect(toasts).toEqual([message]);
+    expect(app.toasts).toEqual([message]);
     expect(opened).not.toHaveBeenCalled();
   });
 
@@ -272,18 +248,20 @@ describe('taps run the function entry rule', () => {
       label,
       false,
     );
-    expect(toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 
   test('a refused tap succeeds once the menus have arrived and a store is chosen', async () => {
     signIn(REGION, null);
     await show();
     await press('档口调整');
-    models.basicData.listCheckedmanuBody = menus(ALL_CODES);
+    app.models.basicData.listCheckedmanuBody = menus(ALL_CODES);
     await press('档口调整');
-    await act(async () => models.basicData.switchStoreName(new OrgTreeBody().fromJson(STORE_101)));
+    await act(async () =>
+      app.models.basicData.switchStoreName(new OrgTreeBody().fromJson(STORE_101)),
+    );
     await press('档口调整');
-    expect(toasts).toEqual([NO_PERMISSION, CHOOSE_STORE]);
+    expect(app.toasts).toEqual([NO_PERMISSION, CHOOSE_STORE]);
     expect(opened).toHaveBeenCalledWith(
       Constant.formatUrl('tok-9001', 'vozor-boh-mobile/#/edit-stalls?from=app&storeId=101'),
       '档口调整',
@@ -325,7 +303,7 @@ describe('the overview card', () => {
     expect(value('实收金额')).toHaveTextContent('0');
     expect(screen.getByTestId('home-card-updated')).toHaveTextContent(' ');
     answer('realTimePreview', () => reply(12860));
-    await act(async () => models.realtimeSurvey.init(10));
+    await act(async () => app.models.realtimeSurvey.init(10));
     expect(value('实收金额')).toHaveTextContent('12860');
     expect(value('正在就餐(人)')).toHaveTextContent('42');
     expect(screen.getByTestId('home-card-updated')).toHaveTextContent('更新于 09:07');
@@ -355,7 +333,7 @@ describe('the overview card', () => {
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
     expect(value('实收金额')).toHaveTextContent('100');
     expect(screen.getByTestId('home-card-updated')).toHaveTextContent('更新于 09:07');
-    expect(toasts).toEqual(['网络异常，请检查你的网络！']);
+    expect(app.toasts).toEqual(['网络异常，请检查你的网络！']);
   });
 
   test('a late reply for the store left behind does not reach the card', async () => {
@@ -364,7 +342,7 @@ describe('the overview card', () => {
       .spyOn(Services, 'realTimePreview')
       .mockImplementation((id, cb) => void held.push({ id, cb }));
     await show();
-    await act(async () => models.realtimeSurvey.init(10));
+    await act(async () => app.models.realtimeSurvey.init(10));
     await press('选择门店：华东区');
     await act(async () => pickerOpened[0].onResult(new OrgTreeBody().fromJson(STORE_101)));
     await act(async () => held[1].cb.onSuccess?.(reply(12860)));
@@ -380,9 +358,9 @@ test('a failed menu request leaves the permissions in force and the page as it w
     Toast.show('服务器异常');
     cb.onError?.('1003', '服务器异常');
   });
-  await act(async () => models.basicData.initMenuData());
+  await act(async () => app.models.basicData.initMenuData());
   await press('规格管理');
-  expect(toasts).toEqual(['服务器异常']);
+  expect(app.toasts).toEqual(['服务器异常']);
   expect(opened).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: '选择门店：华东区' })).toBeTruthy();
 });
