@@ -1,17 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EnterApp, setFirstPage } from '@/main';
-import { fakeBackButton } from '@/platform/back_button.double';
-import { fakeConnectivity } from '@/platform/connectivity.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
+import { appHarness } from '@/__fixtures__/render_app';
 import { Application } from '@/routers/application';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { DoubleTapBackExitApp, EXIT_HINT, isSecondPress } from '@/widgets/double_tap_back_exit_app';
-import { resetPrefsForTest } from '@/util/prefs';
 import { Toast } from '@/util/toast';
-import { Utils } from '@/util/utils';
 
 test.each<[string, number | null, number, boolean]>([
   ['no earlier press', null, 0, false],
@@ -24,42 +18,18 @@ test.each<[string, number | null, number, boolean]>([
 });
 
 describe('DoubleTapBackExitApp', () => {
-  jest.useFakeTimers();
-  let back: ReturnType<typeof fakeBackButton>;
-  let restore: () => void;
-  const spies: jest.SpyInstance[] = [];
-
-  beforeEach(() => {
-    back = fakeBackButton();
-    resetPrefsForTest();
-    restore = overridePlatform({
-      backButton: back.service,
-      preferences: memoryPreferences().store,
-      connectivity: fakeConnectivity().service,
-    });
-    spies.push(jest.spyOn(Toast, 'show'), jest.spyOn(Toast, 'cancelToast'));
-  });
-  afterEach(() => {
-    restore();
-    spies.splice(0).forEach((s) => s.mockRestore());
-  });
-
-  const paths = () =>
-    Utils.navigatorKey
-      .getRootState()
-      ?.routes.map((r) => (r.params as { path: string | null }).path);
+  const app = appHarness({ fakeTimers: true });
 
   /** A plain first page with the guarded page opened on top of it. */
   async function start() {
-    setFirstPage(() => <Text>first page</Text>);
-    await render(<EnterApp />);
+    await app.renderApp();
     Application.router?.define('/guarded', () => (
       <DoubleTapBackExitApp duration={2500}>
         <Text>guarded page</Text>
       </DoubleTapBackExitApp>
     ));
     await navigate(() => NavigatorUtils.push('/guarded'));
-    expect(paths()).toEqual([null, '/guarded']);
+    expect(app.paths()).toEqual([null, '/guarded']);
   }
 
   // each navigation runs its 250 ms transition to the end
@@ -74,7 +44,7 @@ describe('DoubleTapBackExitApp', () => {
     let taken = false;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
-      taken = back.press();
+      taken = app.back.press();
       await jest.advanceTimersByTimeAsync(400);
     });
     return taken;
@@ -84,7 +54,7 @@ describe('DoubleTapBackExitApp', () => {
     await start();
     expect(await pressAfter(0)).toBe(true);
     expect(Toast.show).toHaveBeenCalledWith(EXIT_HINT);
-    expect(paths()).toEqual([null, '/guarded']);
+    expect(app.paths()).toEqual([null, '/guarded']);
   });
 
   test('a second press within the interval leaves the sign-in page as the only page', async () => {
@@ -93,9 +63,9 @@ describe('DoubleTapBackExitApp', () => {
     expect(await pressAfter(1000)).toBe(true);
     expect(Toast.cancelToast).toHaveBeenCalledTimes(1);
     expect(Toast.show).toHaveBeenCalledTimes(1);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     expect(screen.queryByText('guarded page')).toBeNull();
-    expect(back.subscriberCount()).toBe(0);
+    expect(app.back.subscriberCount()).toBe(0);
   });
 
   test('presses 3 s apart show the hint each time', async () => {
@@ -105,14 +75,14 @@ describe('DoubleTapBackExitApp', () => {
     await pressAfter(3000);
     expect(Toast.show).toHaveBeenCalledTimes(3);
     expect(Toast.cancelToast).not.toHaveBeenCalled();
-    expect(paths()).toEqual([null, '/guarded']);
+    expect(app.paths()).toEqual([null, '/guarded']);
   });
 
   test('a page above the guarded one goes back as usual; back on top, the guard is on again', async () => {
     await start();
     await navigate(() => NavigatorUtils.push('/above'));
     expect(await pressAfter(0)).toBe(false);
-    expect(back.subscriberCount()).toBe(0);
+    expect(app.back.subscriberCount()).toBe(0);
     await navigate(() => NavigatorUtils.goBackWithParams(null));
     expect(await pressAfter(0)).toBe(true);
     expect(Toast.show).toHaveBeenCalledTimes(1);
