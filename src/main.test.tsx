@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
+import { appHarness } from '@/__fixtures__/render_app';
 import { Constant } from '@/common/common';
-import { EnterApp, initPlatformState, setFirstPage, UDID_FAILED } from '@/main';
+import { initPlatformState, UDID_FAILED } from '@/main';
 import { fakeDeviceInfo } from '@/platform/device_info.double';
 import { Application } from '@/routers/application';
 import { NavigatorUtils, waitingResultCount } from '@/routers/navigator_utils';
@@ -50,12 +51,11 @@ test('configuring the routes twice keeps one login group', () => {
 });
 
 describe('navigation', () => {
-  beforeAll(() => setFirstPage(() => <Text>first page</Text>));
-  // let the 250 ms page transitions finish inside act, so their last updates are not stray
-  afterEach(() => act(() => new Promise((r) => setTimeout(r, 400))));
+  // on the fake clock a page transition still running at the end goes with the test
+  const app = appHarness({ fakeTimers: true });
 
   async function start() {
-    await render(<EnterApp />);
+    await app.renderApp();
     await screen.findByText('first page');
   }
 
