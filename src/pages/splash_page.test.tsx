@@ -1,56 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 
-import { EnterApp, setFirstPage } from '@/main';
+import { appHarness } from '@/__fixtures__/render_app';
 import { SplashPage } from '@/pages/splash_page';
-import { fakeConnectivity } from '@/platform/connectivity.double';
 import { fakeLaunchScreen } from '@/platform/launch_screen.double';
 import { devicePermissions } from '@/platform/permissions';
 import { fakePermissions } from '@/platform/permissions.double';
 import { type PermissionService } from '@/platform/permissions.shared';
 import { permissionService as webPermissions } from '@/platform/permissions.web';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { PREFERENCE_PREFIX, type PreferenceStore } from '@/platform/preferences.shared';
-import { overridePlatform } from '@/platform/services';
 import { ThemeProvider } from '@/provider/theme_provider';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { ImageUtils } from '@/util/image_utils';
-import { openPrefs, resetPrefsForTest } from '@/util/prefs';
-import { Utils } from '@/util/utils';
-
-jest.useFakeTimers();
+import { openPrefs } from '@/util/prefs';
 
 const START = 4201;
-const KEY_GUIDE = PREFERENCE_PREFIX + 'keyGuide';
-let restore: () => void = () => {};
+const app = appHarness({ fakeTimers: true });
+// this launch's spies, put back before a second launch in the same test
 const spies: jest.SpyInstance[] = [];
-afterEach(() => {
-  restore();
-  spies.splice(0).forEach((s) => s.mockRestore());
-});
 
-/** Starts the app on the splash page; the preference store takes `storeMs` to load. */
+/**
+ * Starts the app on the splash page; the preference store takes `storeMs` to load. What is on
+ * disk stays from one launch to the next within a test.
+ */
 async function launch(options: {
   keyGuide?: boolean;
   permissions: PermissionService;
   storeMs?: number;
-  /** what an earlier launch left on disk */
-  disk?: Map<string, string>;
 }) {
-  const prefs = memoryPreferences(options.disk);
-  if (options.keyGuide !== undefined) prefs.raw.set(KEY_GUIDE, JSON.stringify(options.keyGuide));
-  const slowStore: PreferenceStore = {
-    open: () =>
-      new Promise((r) => setTimeout(r, options.storeMs ?? 0)).then(() => prefs.store.open()),
-  };
-  resetPrefsForTest();
+  if (options.keyGuide !== undefined) app.setStored('keyGuide', options.keyGuide);
+  setTimeout(app.holdPreferences(), options.storeMs ?? 0);
   const launchScreen = fakeLaunchScreen();
-  restore = overridePlatform({
-    preferences: slowStore,
-    permissions: options.permissions,
-    connectivity: fakeConnectivity().service,
-    launchScreen: launchScreen.service,
-  });
   const push = jest.spyOn(NavigatorUtils, 'push');
   const preload = jest.spyOn(Asset, 'loadAsync').mockResolvedValue([]);
   // bundled images are module ids in the app, but objects under Jest
@@ -60,14 +39,19 @@ async function launch(options: {
     .mockImplementation((name, format) => (name === 'start' ? START : real(name, format)));
   const syncTheme = jest.spyOn(ThemeProvider.prototype, 'syncTheme');
   spies.push(push, preload, image, syncTheme);
-  setFirstPage(() => <SplashPage />);
-  await render(<EnterApp />);
-  return { raw: prefs.raw, push, preload, syncTheme, launchScreen };
+  await app.renderApp({
+    firstPage: () => <SplashPage />,
+    platform: { permissions: options.permissions, launchScreen: launchScreen.service },
+  });
+  return { push, preload, syncTheme, launchScreen };
 }
 
 /** Moves the clock to `ms` after launch, letting promises settle on the way. */
 let now = 0;
-beforeEach(() => (now = 0));
+beforeEach(() => {
+  now = 0;
+  spies.length = 0;
+});
 async function at(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms - now);
@@ -75,15 +59,13 @@ async function at(ms: number) {
   now = ms;
 }
 
-const paths = () =>
-  Utils.navigatorKey.getRootState()?.routes.map((r) => (r.params as { path: string | null }).path);
 const loginOpened = (push: jest.SpyInstance) =>
   push.mock.calls.filter(([path]) => path === '/login');
 
 describe('first launch on Android', () => {
   test('asks at 200 ms; keyGuide is stored false 1500 ms after the store loaded; a grant goes on', async () => {
     const perms = fakePermissions();
-    const { raw, push, preload, syncTheme } = await launch({
+    const { push, preload, syncTheme } = await launch({
       permissions: perms.service,
       storeMs: 300,
     });
@@ -98,25 +80,25 @@ describe('first launch on Android', () => {
     expect(preload).toHaveBeenCalledWith(START);
     // a timer started at launch would have fired by now
     await at(1799);
-    expect(raw.has(KEY_GUIDE)).toBe(false);
+    expect(app.stored('keyGuide')).toBeUndefined();
     await at(1800);
-    expect(raw.get(KEY_GUIDE)).toBe('false');
-    expect(paths()).toEqual([null]);
+    expect(app.stored('keyGuide')).toBe('false');
+    expect(app.paths()).toEqual([null]);
     await act(async () => perms.reply(true));
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     expect(push).toHaveBeenCalledWith('/login', { replace: true });
   });
 
   test('a refusal keeps the page; tapping the picture asks again', async () => {
     const perms = fakePermissions({ answer: 'deny' });
-    const { raw } = await launch({ permissions: perms.service });
+    await launch({ permissions: perms.service });
     await at(3000);
-    expect(raw.get(KEY_GUIDE)).toBe('false');
-    expect(paths()).toEqual([null]);
+    expect(app.stored('keyGuide')).toBe('false');
+    expect(app.paths()).toEqual([null]);
     perms.answerWith('grant');
     await act(async () => fireEvent.press(screen.getByTestId('guide:start')));
     expect(perms.calls).toEqual(['check', 'request', 'check', 'request']);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
   });
 });
 
@@ -125,9 +107,9 @@ describe('later launches', () => {
     const perms = fakePermissions({ granted: true });
     const { push, preload } = await launch({ keyGuide: false, permissions: perms.service });
     await at(199);
-    expect(paths()).toEqual([null]);
+    expect(app.paths()).toEqual([null]);
     await at(200);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     expect(perms.calls).toEqual(['check']);
     expect(preload).not.toHaveBeenCalled();
     await at(5000);
@@ -136,16 +118,16 @@ describe('later launches', () => {
 
   test('with the dialog left open the splash timer goes on; the late answer opens nothing more', async () => {
     const perms = fakePermissions();
-    const { raw, push } = await launch({ keyGuide: false, permissions: perms.service });
+    const { push } = await launch({ keyGuide: false, permissions: perms.service });
     await at(1000);
     expect(perms.openRequests()).toBe(1);
     await at(1600);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     await act(async () => perms.reply(true));
     await at(5000);
     expect(loginOpened(push)).toHaveLength(1);
-    expect(paths()).toEqual(['/login']);
-    expect(raw.get(KEY_GUIDE)).toBe('false');
+    expect(app.paths()).toEqual(['/login']);
+    expect(app.stored('keyGuide')).toBe('false');
   });
 });
 
@@ -163,12 +145,11 @@ test.each<[string, () => PermissionService]>([
   const permissions = make();
   const check = jest.spyOn(permissions, 'check');
   const request = jest.spyOn(permissions, 'request');
-  spies.push(check, request);
   await launch({ permissions });
   await at(199);
-  expect(paths()).toEqual([null]);
+  expect(app.paths()).toEqual([null]);
   await at(200);
-  expect(paths()).toEqual(['/login']);
+  expect(app.paths()).toEqual(['/login']);
   // a service that went to Android's permissions would have refused
   expect(await check.mock.results[0].value).toBe(true);
   expect(request).not.toHaveBeenCalled();
@@ -180,19 +161,19 @@ describe('leaving the page', () => {
     ['with the dialog open', 250],
   ])('%s cancels everything still pending', async (_name, leaveAt) => {
     const perms = fakePermissions();
-    const { raw, push } = await launch({ permissions: perms.service });
+    const { push } = await launch({ permissions: perms.service });
     await at(leaveAt);
     const asked = [...perms.calls];
     await act(async () => NavigatorUtils.push('/elsewhere', { clearStack: true }));
     await at(leaveAt + 400);
-    expect(paths()).toEqual(['/elsewhere']);
+    expect(app.paths()).toEqual(['/elsewhere']);
     await act(async () => perms.reply(true));
     await at(10000);
     expect(perms.calls).toEqual(asked);
     // the guide was on the screen, so leaving counts it as seen; nothing else happens
-    expect(raw.get(KEY_GUIDE)).toBe('false');
+    expect(app.stored('keyGuide')).toBe('false');
     expect(loginOpened(push)).toHaveLength(0);
-    expect(paths()).toEqual(['/elsewhere']);
+    expect(app.paths()).toEqual(['/elsewhere']);
   });
 });
 
@@ -219,11 +200,11 @@ describe('the guide counts as seen once it was on the screen on a first launch',
       601,
     ],
   ])('%s: keyGuide is stored false', async (_what, permissions, storeMs, storedBy) => {
-    const { raw } = await launch({ permissions: permissions(), storeMs });
+    await launch({ permissions: permissions(), storeMs });
     await at(200);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     await at(storedBy);
-    expect(raw.get(KEY_GUIDE)).toBe('false');
+    expect(app.stored('keyGuide')).toBe('false');
   });
 
   test('the page counts itself left before it hands over to the sign-in page', async () => {
@@ -239,29 +220,27 @@ describe('the guide counts as seen once it was on the screen on a first launch',
   });
 
   test('a page left before its first frame showed nothing: the flag stays', async () => {
-    const { raw } = await launch({ permissions: fakePermissions().service });
+    await launch({ permissions: fakePermissions().service });
     await act(async () => NavigatorUtils.push('/elsewhere', { clearStack: true }));
     await at(3000);
-    expect(raw.has(KEY_GUIDE)).toBe(false);
+    expect(app.stored('keyGuide')).toBeUndefined();
   });
 
   test('after a first launch that went straight on, a refused dialog no longer holds the next launch', async () => {
-    const disk = new Map<string, string>();
-    await launch({ permissions: fakePermissions({ granted: true }).service, disk });
+    await launch({ permissions: fakePermissions({ granted: true }).service });
     // past the page transition, so the first app goes away at rest
     await at(800);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     await act(async () => screen.unmount());
-    restore();
     spies.splice(0).forEach((s) => s.mockRestore());
 
     now = 0;
     const perms = fakePermissions({ answer: 'deny' });
-    await launch({ permissions: perms.service, disk });
+    await launch({ permissions: perms.service });
     await at(1000);
-    expect(paths()).toEqual([null]);
+    expect(app.paths()).toEqual([null]);
     await at(1600);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
   });
 });
 
@@ -287,7 +266,7 @@ describe('the launch screen', () => {
     await act(async () => second());
     expect(launchScreen.shown()).toBe(false);
     // the page is still the one shown: it was the drawing, not a departure, that took it away
-    expect(paths()).toEqual([null]);
+    expect(app.paths()).toEqual([null]);
   });
 
   test('never outlives the page, even when its picture never arrived', async () => {
@@ -297,7 +276,7 @@ describe('the launch screen', () => {
     await at(199);
     expect(launchScreen.shown()).toBe(true);
     await at(200);
-    expect(paths()).toEqual(['/login']);
+    expect(app.paths()).toEqual(['/login']);
     expect(launchScreen.shown()).toBe(false);
   });
 });
