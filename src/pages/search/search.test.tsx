@@ -1,20 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { appHarness } from '@/__fixtures__/render_app';
 import { useModels } from '@/app_models';
-import { EnterApp, setFirstPage } from '@/main';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { type Callbacks, Services } from '@/net/http_api';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { INDENT_PX, mayPick, NO_DATA, NO_PERMISSION } from '@/pages/search/search';
 import { Application } from '@/routers/application';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { resetPrefsForTest } from '@/util/prefs';
-import { Toast } from '@/util/toast';
-import { Utils } from '@/util/utils';
 
 type NodeJson = { id: number; name: string; orgType: number; path: number[]; parentId: number };
 
@@ -48,27 +43,11 @@ function treeAnswers(...outcomes: Answer[]) {
   return { spy, calls };
 }
 
-let restore: () => void;
-const toasts: string[] = [];
+// on the fake clock the page transitions cost no real time, and one still running at the end of
+// a test goes with it
+const app = appHarness({ fakeTimers: true });
 let results: unknown[];
-let rendered = false;
-
-beforeEach(() => {
-  resetPrefsForTest();
-  restore = overridePlatform({ preferences: memoryPreferences().store });
-  toasts.length = 0;
-  results = [];
-  rendered = false;
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void (m && toasts.push(m)));
-});
-
-afterEach(async () => {
-  // let page transitions end inside act
-  if (rendered) await act(() => new Promise((r) => setTimeout(r, 400)));
-  jest.restoreAllMocks();
-  restore();
-  setFirstPage(() => <Text>first</Text>);
-});
+beforeEach(() => (results = []));
 
 /** The page that opens the picker, as the home tab does, with the identity's level set. */
 function Opener({
@@ -105,10 +84,8 @@ function Opener({
 
 /** Opens the picker from a page that is itself above the first one, as the home tab is. */
 async function openPicker(level: number | null = 122, storeId = '101', shared = 0) {
-  setFirstPage(() => <Text>first</Text>);
-  rendered = true;
-  await render(<EnterApp />);
-  await screen.findByText('first');
+  await app.renderApp();
+  await screen.findByText('first page');
   Application.router?.define(OPENER, () => (
     <Opener level={level} storeId={storeId} shared={shared} />
   ));
@@ -120,8 +97,6 @@ async function openPicker(level: number | null = 122, storeId = '101', shared = 
 
 type Element = ReturnType<typeof screen.getByText>;
 
-const path = () =>
-  (Utils.navigatorKey.getCurrentRoute()?.params as { path: string | null } | undefined)?.path;
 const rows = () => screen.queryAllByRole('radio');
 const labels = () => rows().map((r) => r.props.accessibilityLabel as string);
 const row = (name: string) => screen.getByRole('radio', { name });
@@ -163,14 +138,14 @@ describe('the level rule', () => {
     await openPicker(level);
     await tap(row(name));
     if (allowed) {
-      expect(toasts).toEqual([]);
+      expect(app.toasts).toEqual([]);
       expect(results).toEqual([expect.objectContaining({ name })]);
       await screen.findByText('opener');
-      expect(path()).toBe(OPENER);
+      expect(app.path()).toBe(OPENER);
     } else {
-      expect(toasts).toEqual([NO_PERMISSION]);
+      expect(app.toasts).toEqual([NO_PERMISSION]);
       expect(results).toEqual([]);
-      expect(path()).toBe('/search/101/121');
+      expect(app.path()).toBe('/search/101/121');
       expect(row(name).props.accessibilityState.checked).toBe(false);
     }
   });
@@ -230,9 +205,9 @@ test('tapping the checked row does nothing, even where the level rule would refu
   await openPicker(121, '10');
   expect(row('华东区').props.accessibilityState.checked).toBe(true);
   await tap(row('华东区'));
-  expect(toasts).toEqual([]);
+  expect(app.toasts).toEqual([]);
   expect(results).toEqual([]);
-  expect(path()).toBe('/search/10/121');
+  expect(app.path()).toBe('/search/10/121');
 });
 
 test('a pick closes the page and hands the node back to the opener', async () => {
@@ -242,7 +217,7 @@ test('a pick closes the page and hands the node back to the opener', async () =>
   expect(results).toHaveLength(1);
   expect(results[0]).toMatchObject({ id: 102, name: '杭州西湖店' });
   await screen.findByText('opener');
-  expect(path()).toBe(OPENER);
+  expect(app.path()).toBe(OPENER);
 });
 
 test('the back arrow closes without a result', async () => {
@@ -250,7 +225,7 @@ test('the back arrow closes without a result', async () => {
   await openPicker();
   await tap(screen.getByRole('button', { name: '返回' }));
   await screen.findByText('opener');
-  expect(path()).toBe(OPENER);
+  expect(app.path()).toBe(OPENER);
   expect(results).toEqual([]);
 });
 
@@ -275,7 +250,7 @@ describe('loading and failure', () => {
     expect(rows()).toEqual([]);
     await tap(screen.getByRole('button', { name: '返回' }));
     await screen.findByText('opener');
-    expect(path()).toBe(OPENER);
+    expect(app.path()).toBe(OPENER);
   });
 
   test('the tree loaded at sign-in shows at once while the picker asks again; the answer replaces it', async () => {
@@ -350,9 +325,9 @@ describe('the search field', () => {
     await openPicker(121);
     await type('华');
     await tap(row('华南区'));
-    expect(toasts).toEqual([NO_PERMISSION]);
+    expect(app.toasts).toEqual([NO_PERMISSION]);
     await tap(row('华东区'));
-    expect(toasts).toEqual([NO_PERMISSION, NO_PERMISSION]);
+    expect(app.toasts).toEqual([NO_PERMISSION, NO_PERMISSION]);
     await type('天河');
     await tap(row('广州天河店'));
     expect(results).toEqual([expect.objectContaining({ id: 201 })]);
