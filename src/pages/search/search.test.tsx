@@ -123,16 +123,11 @@ describe('the level rule', () => {
     expect(mayPick(level, orgType)).toBe(allowed);
   });
 
+  // every pair is in the table above; a tap here shows that the picker asks it with the
+  // identity's level and the row's type
   test.each([
-    [122, '鲜味餐饮集团', true],
     [122, '华南区', true],
-    [122, '杭州西湖店', true],
-    [121, '杭州西湖店', true],
     [121, '华南区', false],
-    [121, '鲜味餐饮集团', false],
-    [0, '华南区', false],
-    [0, '鲜味餐饮集团', false],
-    [0, '广州天河店', true],
   ])('identity %p tapping %s: closes with it %p', async (level, name, allowed) => {
     treeAnswers({ tree: TREE });
     await openPicker(level);
@@ -295,16 +290,13 @@ describe('the search field', () => {
   const type = (text: string) =>
     act(async () => fireEvent.changeText(screen.getByLabelText('搜索门店'), text));
 
-  test.each([
-    ['西湖', ['杭州西湖店']],
-    ['区', ['华南区', '华东区']],
-    ['店', ['广州天河店', '杭州西湖店', '上海南京路店']],
-    ['  ', ['鲜味餐饮集团', '华南区', '广州天河店', '华东区', '杭州西湖店', '上海南京路店']],
-  ])('"%s" keeps %p in tree order', async (query, names) => {
+  // the matching rules are the store search's own table; here the page hands it the rows in tree
+  // order and draws what it keeps
+  test('"店" keeps the three stores in tree order', async () => {
     treeAnswers({ tree: TREE });
     await openPicker();
-    await type(query);
-    expect(labels()).toEqual(names);
+    await type('店');
+    expect(labels()).toEqual(['广州天河店', '杭州西湖店', '上海南京路店']);
   });
 
   test('a match keeps its indent; nothing matching shows "暂无数据 ：）"; clearing brings all back', async () => {
