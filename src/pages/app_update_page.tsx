@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,9 +18,10 @@ import { PortNameServer, ReceivePort } from '@/platform/ports';
 import { platform } from '@/platform/services';
 import { maybePop } from '@/widgets/app_bar';
 import { Toast } from '@/util/toast';
-import { LoadAssetImage } from '@/widgets/load_image';
+import { IconButton } from '@/widgets/icon_button';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
+import { VersionRow } from '@/widgets/version_row';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 export const PACKAGE_FILE = 'base.apk';
@@ -139,24 +139,22 @@ export function AppUpdatePage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="app-update-page">
       <StatusBarStyle dark={false} />
       <View style={styles.bar}>
-        <Pressable
+        <IconButton
+          icon="close"
+          size={26}
+          color={Palette.text}
+          label="关闭"
           onPress={maybePop}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
           style={styles.close}
-        >
-          <Ionicons name="close" size={26} color={Palette.text} />
-        </Pressable>
+        />
       </View>
       <View style={styles.content}>
-        <View style={styles.row}>
-          <LoadAssetImage name="icon/icon" width={56} height={56} />
-          <View style={styles.texts}>
-            <Text style={styles.desc}>{basicData.desc}</Text>
-            <Text style={styles.size}>{`安装包大小：${basicData.pckSize}MB`}</Text>
-          </View>
-        </View>
+        <VersionRow
+          look="page"
+          desc={basicData.desc}
+          pckSize={basicData.pckSize}
+          style={styles.version}
+        />
         <Pressable
           onPress={() => {
             if (button.kind === 'install') onInstall(button.taskId);
@@ -185,10 +183,7 @@ const styles = StyleSheet.create({
   bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  texts: { flex: 1, marginLeft: 12 },
-  desc: { fontSize: 16, fontWeight: 'bold', color: Palette.text },
-  size: { fontSize: 13, color: Palette.textMuted, marginTop: 6 },
+  version: { marginBottom: 24 },
   button: {
     height: 46,
     borderRadius: 4,

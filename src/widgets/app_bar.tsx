@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +9,21 @@ import { Utils } from '@/util/utils';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
+/** A back control drawn with an icon of its own instead of the arrow picture. */
+export interface AppBarBack {
+  icon: ReactNode;
+  /** its accessible name */
+  label: string;
+  testID: string;
+}
+
 export interface MyAppBarProps {
   backgroundColor: string;
   title: string;
   centredTitle: string;
   backImage: string;
+  /** replaces the picture, the name "Back" and the test id of the back control */
+  back?: AppBarBack;
   actionName: string;
   onAction?: () => void;
   showBack: boolean;
@@ -31,6 +42,7 @@ export function MyAppBar({
   title,
   centredTitle,
   backImage,
+  back,
   actionName,
   onAction,
   showBack,
@@ -41,7 +53,7 @@ export function MyAppBar({
   const colour = toCssColor(backgroundColor);
   const textColour = dark ? Palette.onPrimary : Palette.text;
   const text = title !== '' ? title : centredTitle;
-  const back = assetByPath(backImage);
+  const picture = back ? null : assetByPath(backImage);
   return (
     <View style={{ backgroundColor: colour, paddingTop: insets.top }}>
       <StatusBarStyle dark={dark} />
@@ -64,12 +76,15 @@ export function MyAppBar({
           <Pressable
             onPress={maybePop}
             accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="app-bar-back"
+            accessibilityLabel={back?.label ?? 'Back'}
+            testID={back?.testID ?? 'app-bar-back'}
             hitSlop={8}
             style={styles.back}
           >
-            {back ? <Image source={back} style={styles.backIcon} resizeMode="contain" /> : null}
+            {back?.icon ??
+              (picture ? (
+                <Image source={picture} style={styles.backIcon} resizeMode="contain" />
+              ) : null)}
           </Pressable>
         ) : null}
         {actionName !== '' ? (

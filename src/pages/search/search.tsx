@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Keyboard,
   type ListRenderItemInfo,
   Pressable,
@@ -17,20 +16,16 @@ import { useModels } from '@/app_models';
 import { type OrgTreeBody } from '@/models/org_tree_entity';
 import { SearchData } from '@/pages/search/provider/search_provider';
 import { storeSearch } from '@/pages/search/provider/store_filter';
+import { StoreRow, storeRowLayout } from '@/pages/search/widgets/store_row';
 import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { assetByPath } from '@/util/image_utils';
 import { Toast } from '@/util/toast';
-import { maybePop } from '@/widgets/app_bar';
-import { StatusBarStyle } from '@/widgets/status_bar_style';
+import { type AppBarBack } from '@/widgets/app_bar';
+import { PicturePage } from '@/widgets/picture_page';
 import { Text, TextInput } from '@/widgets/text';
 
-/** Logical pixels of indent per level of depth. */
-export const INDENT_PX = 10;
-/** Every row is this tall, divider included, so the list can place any row without drawing it. */
-export const ROW_HEIGHT = 48;
-const ROW_INSET = 16;
-const BAR_HEIGHT = 48;
+// the indent is part of what the picker shows, so the page names it too
+export { INDENT_PX } from '@/pages/search/widgets/store_row';
 
 export const NO_DATA = '暂无数据 ：）';
 export const NO_PERMISSION = '权限不足，无法切换!';
@@ -40,8 +35,12 @@ export function mayPick(userStoreType: number | null, orgType: number | null): b
   return userStoreType === 122 || orgType === 121;
 }
 
-const depthOf = (n: OrgTreeBody) => n.path?.length ?? 0;
-const isBold = (n: OrgTreeBody) => n.orgType === 0 || n.orgType === 122;
+// the picker's own back arrow, in white over the picture
+const BACK: AppBarBack = {
+  icon: <Ionicons name="chevron-back" size={26} color={Palette.onPrimary} />,
+  label: '返回',
+  testID: 'search-back',
+};
 
 /** The store picker: the organisation tree as radio rows; closes with the node picked. */
 export function Search({ storeId }: { storeId?: string; storeType?: string }) {
@@ -58,30 +57,12 @@ export function Search({ storeId }: { storeId?: string; storeType?: string }) {
   useEffect(() => model.init(storeId ?? ''), [model, storeId]);
 
   const insets = useSafeAreaInsets();
-  const header = assetByPath('assets/images/login/logo_head.png');
   return (
-    <View style={styles.page}>
-      {header ? <Image source={header} style={styles.picture} resizeMode="cover" /> : null}
-      <StatusBarStyle dark />
-      <View style={[styles.bar, { marginTop: insets.top }]}>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-          门店信息
-        </Text>
-        <Pressable
-          onPress={maybePop}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="search-back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={Palette.onPrimary} />
-        </Pressable>
-      </View>
+    <PicturePage title="门店信息" back={BACK}>
       <View style={styles.sheet}>
         <SearchBody model={model} storeId={storeId ?? ''} bottom={insets.bottom} />
       </View>
-    </View>
+    </PicturePage>
   );
 }
 
@@ -192,7 +173,7 @@ function SearchBody({
           data={shown}
           renderItem={renderItem}
           keyExtractor={(n) => keys.get(n) ?? ''}
-          getItemLayout={rowLayout}
+          getItemLayout={storeRowLayout}
           extraData={selected}
           initialNumToRender={20}
           maxToRenderPerBatch={30}
@@ -209,74 +190,7 @@ function SearchBody({
   );
 }
 
-const rowLayout = (_: ArrayLike<OrgTreeBody> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-const StoreRow = memo(function StoreRow({
-  node,
-  checked,
-  onTap,
-}: {
-  node: OrgTreeBody;
-  checked: boolean;
-  onTap: (node: OrgTreeBody) => void;
-}) {
-  const name = node.name ?? '';
-  return (
-    <Pressable
-      onPress={() => onTap(node)}
-      accessibilityRole="radio"
-      // a node without a name still needs something to be called by
-      accessibilityLabel={name !== '' ? name : String(node.id ?? '')}
-      accessibilityState={{ checked }}
-      // the web build reads only the aria form
-      aria-checked={checked}
-      testID={`store-row-${node.id ?? ''}`}
-      style={[styles.row, { paddingLeft: ROW_INSET + INDENT_PX * depthOf(node) }]}
-    >
-      <View style={[styles.radio, checked ? styles.radioOn : null]}>
-        {checked ? <View style={styles.radioDot} /> : null}
-      </View>
-      <Text numberOfLines={1} style={[styles.name, isBold(node) ? styles.bold : null]}>
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary },
-  picture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    width: '100%',
-    height: '100%',
-  },
-  bar: { height: BAR_HEIGHT, justifyContent: 'center' },
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingHorizontal: 56,
-    textAlign: 'center',
-    fontSize: 18,
-    color: Palette.onPrimary,
-  },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   sheet: { flex: 1, backgroundColor: Palette.surface },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -302,26 +216,4 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
   },
   searchInput: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: Palette.text },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingRight: ROW_INSET,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.hairline,
-  },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Palette.textQuiet,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // the darker orange: a state mark needs 3:1 against the white rows
-  radioOn: { borderColor: Palette.primaryText },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.primaryText },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, color: Palette.text },
-  bold: { fontWeight: 'bold' },
 });

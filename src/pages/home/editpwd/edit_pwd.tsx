@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -17,15 +16,13 @@ import { firstFailedCheck, keepNewPassword } from '@/pages/home/editpwd/edit_pwd
 import { useAppTheme } from '@/provider/theme_context';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { assetByPath } from '@/util/image_utils';
 import { Toast } from '@/util/toast';
-import { MyAppBar } from '@/widgets/app_bar';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { PicturePage } from '@/widgets/picture_page';
 import { Text } from '@/widgets/text';
 import { TextEditingController, writeText } from '@/widgets/text_controller';
 import { acceptInput } from '@/widgets/text_field/input_filters';
 
-export const EDIT_PWD_BACKGROUND = 'assets/images/login/logo_head.png';
 export const PWD_MAX_LENGTH = 16;
 /** How long "修改成功,请重新登录" stays before the sign-in page takes over. */
 export const SIGN_IN_AGAIN_DELAY_MS = 2000;
@@ -120,27 +117,8 @@ export function EditPwd({ empId = '', phone = '' }: { empId?: string; phone?: st
     });
   };
 
-  const background = assetByPath(EDIT_PWD_BACKGROUND);
   return (
-    <View style={styles.page} testID="edit-pwd">
-      {background ? (
-        <Image
-          source={background}
-          style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      <MyAppBar
-        backgroundColor={Palette.transparent}
-        title=""
-        centredTitle="修改密码"
-        backImage="assets/images/ic_black.png"
-        actionName="保存"
-        onAction={save}
-        showBack
-        height={48}
-      />
+    <PicturePage title="修改密码" actionName="保存" onAction={save} testID="edit-pwd">
       <ScrollView
         style={styles.panel}
         contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
@@ -168,13 +146,11 @@ export function EditPwd({ empId = '', phone = '' }: { empId?: string; phone?: st
         />
         <Text style={styles.note}>密码由6-16个字符组成，区分大小写</Text>
       </ScrollView>
-    </View>
+    </PicturePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   panel: { flex: 1, backgroundColor: Palette.surface },
   row: {
     flexDirection: 'row',

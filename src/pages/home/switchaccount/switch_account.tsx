@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
@@ -10,14 +10,11 @@ import { DeleteAccountDialog } from '@/pages/home/switchaccount/delete_dialog';
 import { completeSignIn, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { assetByPath } from '@/util/image_utils';
 import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
-import { MyAppBar } from '@/widgets/app_bar';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { PicturePage } from '@/widgets/picture_page';
 import { Text } from '@/widgets/text';
-
-export const SWITCH_BACKGROUND = 'assets/images/login/logo_head.png';
 
 /** Lists the accounts saved on this device: one tap switches to one, a long press forgets it. */
 export function SwitchAccount({ phone }: { phone?: string }) {
@@ -94,26 +91,8 @@ export function SwitchAccount({ phone }: { phone?: string }) {
   }, [asked, fetchList]);
 
   const insets = useSafeAreaInsets();
-  const background = assetByPath(SWITCH_BACKGROUND);
   return (
-    <View style={styles.page} testID="switch-account">
-      {background ? (
-        <Image
-          source={background}
-          style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      <MyAppBar
-        backgroundColor={Palette.transparent}
-        title=""
-        centredTitle="切换账号"
-        backImage="assets/images/ic_black.png"
-        actionName=""
-        showBack
-        height={48}
-      />
+    <PicturePage title="切换账号" testID="switch-account">
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 16 }]}>
         {accounts === null ? (
           <Text style={styles.state}>数据加载中...</Text>
@@ -137,7 +116,7 @@ export function SwitchAccount({ phone }: { phone?: string }) {
         )}
       </ScrollView>
       <DeleteAccountDialog phone={asked} onLater={() => setAsked(null)} onDelete={confirmDelete} />
-    </View>
+    </PicturePage>
   );
 }
 
@@ -185,8 +164,6 @@ function AccountCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   scroll: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   state: { color: Palette.onPrimary, fontSize: 15, textAlign: 'center', marginTop: 120 },
   notice: {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,8 +7,9 @@ import { Palette } from '@/common/palette';
 import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { LoadAssetImage } from '@/widgets/load_image';
+import { IconButton } from '@/widgets/icon_button';
 import { Text } from '@/widgets/text';
+import { VersionRow } from '@/widgets/version_row';
 
 export const OFFLINE_NOTICE = '网络状态不可用，请检查网络！';
 
@@ -24,23 +24,16 @@ function UpdatePrompt() {
     <View style={styles.scrim} onStartShouldSetResponder={() => true} testID="update-prompt-scrim">
       <View style={styles.card} accessibilityViewIsModal testID="update-prompt">
         <View style={styles.closeRow}>
-          <Pressable
+          <IconButton
+            icon="close"
+            size={22}
+            color={Palette.textQuiet}
+            label="关闭更新提示"
             onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="关闭更新提示"
-            hitSlop={8}
             style={styles.closeButton}
-          >
-            <Ionicons name="close" size={22} color={Palette.textQuiet} />
-          </Pressable>
+          />
         </View>
-        <View style={styles.row}>
-          <LoadAssetImage name="icon/icon" width={48} height={48} />
-          <View style={styles.texts}>
-            <Text style={styles.desc}>{basicData.desc}</Text>
-            <Text style={styles.size}>{`安装包大小：${basicData.pckSize}MB`}</Text>
-          </View>
-        </View>
+        <VersionRow look="prompt" desc={basicData.desc} pckSize={basicData.pckSize} />
         <View style={styles.actions}>
           <Pressable onPress={close} accessibilityRole="button" style={styles.action}>
             <Text style={styles.actionText}>下次再说</Text>
@@ -103,10 +96,6 @@ const styles = StyleSheet.create({
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   closeButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
-  desc: { fontSize: 15, color: Palette.text },
-  size: { fontSize: 13, color: Palette.textQuiet, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   actionText: { fontSize: 15, color: Palette.actionBlue },

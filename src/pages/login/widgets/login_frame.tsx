@@ -1,13 +1,13 @@
 import { type ReactNode, type RefObject } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { useModels } from '@/app_models';
 import { useAppTheme } from '@/provider/theme_context';
-import { assetByPath } from '@/util/image_utils';
 import { ScreenUtil } from '@/util/screen_util';
 import { Utils } from '@/util/utils';
 import { KeyboardActions } from '@/widgets/keyboard_actions';
+import { PicturePage } from '@/widgets/picture_page';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
@@ -26,11 +26,8 @@ export function LoginFrame({
   // read when drawn; the page does not redraw by itself when the network comes and goes
   const online = themeProvider.isNetworkAvailable;
   const w = ScreenUtil.setWidth;
-  const header = assetByPath('assets/images/login/logo_head.png');
   return (
-    <View style={styles.page}>
-      {/* the header picture runs on behind the whole page, so a long form never shows a bare edge */}
-      {header ? <Image source={header} style={styles.picture} resizeMode="cover" /> : null}
+    <PicturePage>
       {/* offline, the pale notice strip lies under the bar instead of the picture */}
       <StatusBarStyle dark={online} />
       <ScrollView
@@ -68,21 +65,11 @@ export function LoginFrame({
           </Text>
         </View>
       )}
-    </View>
+    </PicturePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary },
-  picture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    width: '100%',
-    height: '100%',
-  },
   scroll: { flexGrow: 1, paddingBottom: 32 },
   title: { color: Palette.onPrimary, fontWeight: 'bold', textAlign: 'center' },
   card: {

@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A toolkit icon as a button, named for screen readers, with a finger's margin around it. */
+export function IconButton({
+  icon,
+  size,
+  color,
+  label,
+  onPress,
+  style,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  size: number;
+  color: string;
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={style}
+    >
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
