@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appHarness } from '@/__fixtures__/render_app';
 import { DioUtils, Method } from '@/net/dio_utils';
 import { HttpApi } from '@/net/http_api';
-import { memoryCredentials } from '@/platform/credentials.double';
-import { memoryPreferences } from '@/platform/preferences.double';
-import { overridePlatform } from '@/platform/services';
 import { Palette } from '@/common/palette';
-import { resetPrefsForTest } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
@@ -29,19 +26,13 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 const hidden = { includeHiddenElements: true };
 const image = (name: string) => screen.queryByTestId(`image:assets/images/${name}.png`, hidden);
 
-let toast: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const app = appHarness({ fakeTimers: true });
 
 async function field(props: Partial<MyTextFieldProps> = {}) {
   const controller = props.controller ?? new TextEditingController();
-  const view = await render(<MyTextField fieldKey="f" {...props} controller={controller} />);
+  const view = await app.renderPage(
+    <MyTextField fieldKey="f" {...props} controller={controller} />,
+  );
   return { controller, view, input: () => screen.getByTestId(props.fieldKey ?? 'f') };
 }
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -196,7 +187,7 @@ describe('code button', () => {
   test('a number shorter than 11 characters gives a message and leaves the button as it is', async () => {
     await codeField('1380000000');
     await press();
-    expect(toast).toHaveBeenCalledWith('请输入合法的手机号');
+    expect(Toast.show).toHaveBeenCalledWith('请输入合法的手机号');
     expect(screen.queryByText(SLIDER_PROMPT)).toBeNull();
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(request).not.toHaveBeenCalled();
@@ -208,7 +199,7 @@ describe('code button', () => {
   ])('when the page hook %s nothing happens', async (_what, getVCode) => {
     await codeField(NUMBER, getVCode);
     await press();
-    expect(toast).not.toHaveBeenCalled();
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(screen.queryByText(SLIDER_PROMPT)).toBeNull();
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
@@ -219,7 +210,7 @@ describe('code button', () => {
     await act(async () => fireEvent(modalOf(screen.getByText(SLIDER_PROMPT)), 'requestClose'));
     expect(screen.queryByText(SLIDER_PROMPT)).toBeNull();
     expect(request).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
@@ -227,7 +218,7 @@ describe('code button', () => {
     await codeField(NUMBER);
     await press();
     await passCheck();
-    expect(toast).toHaveBeenCalledWith('发送成功');
+    expect(Toast.show).toHaveBeenCalledWith('发送成功');
     expect(request).toHaveBeenCalledTimes(1);
     const [method, path, , options] = request.mock.calls[0];
     expect([method, path]).toEqual([Method.post, HttpApi.sendPhoneCode]);
@@ -270,21 +261,11 @@ describe('code button', () => {
 });
 
 describe('saved-account picker', () => {
-  let restore: () => void;
   const itemHeight = Math.round(ScreenUtil.setWidth(120));
 
   async function saved(accounts: [string, string][]) {
-    resetPrefsForTest();
-    restore = overridePlatform({
-      preferences: memoryPreferences().store,
-      credentials: memoryCredentials().store,
-    });
     for (const [phone, pwd] of accounts) await new UserLoginData().setUserPhoneAndPwd(phone, pwd);
   }
-  afterEach(() => {
-    restore?.();
-    resetPrefsForTest();
-  });
 
   async function open() {
     await act(async () => fireEvent.press(screen.getByTestId('account-picker')));
