@@ -1,3 +1,4 @@
+import { lightTheme } from '@/common/app_theme';
 import { buildSettings, Constant } from '@/common/common';
 import { fakeConnectivity } from '@/platform/connectivity.double';
 import { memoryPreferences } from '@/platform/preferences.double';
@@ -59,7 +60,7 @@ describe('ThemeProvider', () => {
     await model.prefs;
     expect(model.getThemeMode()).toBe('dark');
     expect(model.getTheme(true)).toBe(model.getTheme());
-    expect(model.getTheme().primaryColor).toBe('#FC734F');
+    expect(model.getTheme()).toBe(lightTheme);
     done();
   });
 
