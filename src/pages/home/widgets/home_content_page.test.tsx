@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
 import { appHarness } from '@/__fixtures__/render_app';
@@ -14,8 +15,6 @@ import { type JsonMap } from '@/net/json_codec';
 import { CHOOSE_STORE, NO_PERMISSION } from '@/pages/home/function_tap_rule';
 import { HomeContentPage } from '@/pages/home/widgets/home_content_page';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { toCssColor } from '@/util/color';
-import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
 
 // the regional manager of the demo data: signed in at the region, above the stores
@@ -55,6 +54,14 @@ beforeEach(() => {
 });
 
 const show = () => app.renderPage(<HomeContentPage />);
+
+/** A phone 375 points wide: a third of the 1125-unit design width, so a unit is a third of a point. */
+const onPhone = () =>
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
+// the catalogue's 0xFF454546
+const GREY_CAPTION = 'rgb(69,69,70)';
 
 /** Pictures are hidden from accessibility, so they are looked up among the hidden parts too. */
 const image = (path: string) =>
@@ -178,6 +185,7 @@ describe('the store button', () => {
 
 describe('the function grids', () => {
   test('cells: a 1.48 ratio, the icon 9 units under its size, the caption 2 over, in its colour', async () => {
+    onPhone();
     await show();
     const cell = screen.getByRole('button', { name: '餐区管理' });
     const style = Object.assign({}, ...[cell.props.style].flat(3).filter(Boolean)) as {
@@ -186,11 +194,9 @@ describe('the function grids', () => {
     };
     expect(style.width / style.height).toBeCloseTo(1.48, 2);
     const icon = image('assets/images/home/fun/dining_area.png');
-    expect(icon).toHaveStyle({ width: ScreenUtil.setWidth(66), height: ScreenUtil.setWidth(66) });
-    expect(screen.getByText('餐区管理')).toHaveStyle({
-      fontSize: ScreenUtil.setSp(30),
-      color: toCssColor('0xFF454546'),
-    });
+    // a 75-unit entry: a 66-unit icon and 30-unit type
+    expect(icon).toHaveStyle({ width: 22, height: 22 });
+    expect(screen.getByText('餐区管理')).toHaveStyle({ fontSize: 10, color: GREY_CAPTION });
   });
 
   test.each(['人员权限管理', '网络管理'])(
@@ -270,19 +276,15 @@ describe('taps run the function entry rule', () => {
   });
 
   test('quick action captions are white, quick entry captions in their own colour', async () => {
+    onPhone();
     await show();
-    expect(screen.getByText('新增菜品')).toHaveStyle({
-      color: Palette.onPrimary,
-      fontSize: ScreenUtil.setSp(38),
-    });
-    expect(screen.getByText('菜品分类')).toHaveStyle({
-      color: toCssColor('0xFF454546'),
-      fontSize: ScreenUtil.setSp(30),
-    });
-    expect(image('assets/images/home/quick_dish_class.png')).toHaveStyle({
-      width: ScreenUtil.setWidth(78),
-      height: ScreenUtil.setWidth(75),
-    });
+    // 38-unit type
+    const quickAction = StyleSheet.flatten(screen.getByText('新增菜品').props.style);
+    expect(quickAction.color).toBe(Palette.onPrimary);
+    expect(quickAction.fontSize).toBeCloseTo(12.67, 2);
+    expect(screen.getByText('菜品分类')).toHaveStyle({ color: GREY_CAPTION, fontSize: 10 });
+    // the entry's own 78 by 75 units
+    expect(image('assets/images/home/quick_dish_class.png')).toHaveStyle({ width: 26, height: 25 });
   });
 });
 
