@@ -38,6 +38,15 @@ const button = () => screen.getByRole('button', { name: '登录' });
 const press = async (el: ReturnType<typeof screen.getByText>) =>
   act(async () => fireEvent.press(el));
 
+/** The page with the terms agreed and the number and `pwd` typed. */
+async function openFilled(pwd = 'Demo1234') {
+  const fields = await open();
+  await press(screen.getByTestId('consent'));
+  await type(fields.number, '13800000002');
+  await type(fields.password, pwd);
+  return fields;
+}
+
 test('first launch: empty number, unticked consent; signing in only asks to read the terms', async () => {
   const login = loginAnswers('ok');
   const { number, password } = await open();
@@ -76,10 +85,7 @@ test('the privacy dialog: "稍后再说" changes nothing, "同意条款" ticks t
 test('a successful sign-in stores, loads in order, and opens the home page 500 ms later', async () => {
   const order = stubLoads();
   const login = loginAnswers('ok');
-  const { number, password } = await open();
-  await press(screen.getByTestId('consent'));
-  await type(number, '13800000002');
-  await type(password, 'Demo1234');
+  await openFilled();
   await press(button());
   await press(button());
   expect(login).toHaveBeenCalledTimes(1);
@@ -120,10 +126,7 @@ describe('a sign-in the device cannot keep', () => {
   ])('%s: it goes on to the home page and then says so', async (_n, error, prefsToo, message) => {
     stubLoads();
     loginAnswers('ok');
-    const { number, password } = await open();
-    await press(screen.getByTestId('consent'));
-    await type(number, '13800000002');
-    await type(password, 'Demo1234');
+    await openFilled();
     app.override({
       credentials: {
         ...memoryCredentials().store,
@@ -153,10 +156,7 @@ describe('a sign-in the device cannot keep', () => {
   test('leaving the page during the pause still tells the user', async () => {
     stubLoads();
     loginAnswers('ok');
-    const { number, password } = await open();
-    await press(screen.getByTestId('consent'));
-    await type(number, '13800000002');
-    await type(password, 'Demo1234');
+    await openFilled();
     jest.spyOn(app.prefs.raw, 'set').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -169,10 +169,7 @@ describe('a sign-in the device cannot keep', () => {
 
 test('a refusal ends the busy state and stores nothing; the fields keep their text', async () => {
   loginAnswers('fail');
-  const { number, password } = await open();
-  await press(screen.getByTestId('consent'));
-  await type(number, '13800000002');
-  await type(password, 'Wrong123');
+  const { number } = await openFilled('Wrong123');
   await press(button());
   expect(app.toasts).toEqual(['密码错误']);
   expect(screen.queryByTestId('login-busy')).toBeNull();
@@ -185,10 +182,7 @@ test('a refusal ends the busy state and stores nothing; the fields keep their te
 test('leaving the page during the pause leaves no timer behind', async () => {
   stubLoads();
   loginAnswers('ok');
-  const { number, password } = await open();
-  await press(screen.getByTestId('consent'));
-  await type(number, '13800000002');
-  await type(password, 'Demo1234');
+  await openFilled();
   await press(button());
   await app.wait(1);
   const push = jest.spyOn(NavigatorUtils, 'push');
