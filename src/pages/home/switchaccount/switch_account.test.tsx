@@ -10,6 +10,12 @@ import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 const A = '13800000001';
 const B = '13800000002';
 const C = '13800000003';
+// saved accounts with plain passwords, in stored order
+const AB: [string, string][] = [
+  [A, 'a'],
+  [B, 'b'],
+];
+const ABC: [string, string][] = [...AB, [C, 'c']];
 const RECORD = { currEmpId: 9001, currStoreId: 101, currStoreType: 121, token: 'tok-9001' };
 
 const app = appHarness({ fakeTimers: true });
@@ -49,17 +55,7 @@ const savedPhones = async () =>
 
 describe('the list', () => {
   test.each<[string, [string, string][], string, string[], string[]]>([
-    [
-      'current in the middle',
-      [
-        [A, 'a'],
-        [B, 'b'],
-        [C, 'c'],
-      ],
-      B,
-      [A, B, C],
-      ['切换账号', '当前使用', '切换账号'],
-    ],
+    ['current in the middle', ABC, B, [A, B, C], ['切换账号', '当前使用', '切换账号']],
     [
       'no entry is the current number',
       [
@@ -91,13 +87,7 @@ describe('the list', () => {
   });
 
   test('after a deletion the loading text shows until the shorter list arrives', async () => {
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     let answer: (list: SavedAccount[]) => void = () => {};
     jest
       .spyOn(UserLoginData.prototype, 'getUserPhoneAndPwd')
@@ -147,14 +137,7 @@ describe('switching', () => {
 
   test('taps while a switch is under way send nothing; after a refusal the next tap does', async () => {
     const { spy, refuse } = loginHeld();
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-        [C, 'c'],
-      ],
-      B,
-    );
+    await open(ABC, B);
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
     await press(screen.getByRole('button', { name: `切换账号 ${C}` }));
@@ -188,13 +171,7 @@ describe('switching', () => {
 
   test('a success without a token counts as a failure and frees the page for another tap', async () => {
     const { spy, calls } = loginHeld();
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
     await act(async () => calls[0].onSuccess?.(new LoginBodyEntity().fromJson({ token: '' })));
     await flush();
@@ -206,13 +183,7 @@ describe('switching', () => {
 
   test("the current account's tag sends nothing", async () => {
     const { spy } = loginHeld();
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     await press(screen.getByText('当前使用'));
     expect(spy).not.toHaveBeenCalled();
     expect(app.toasts).toEqual([]);
@@ -224,13 +195,7 @@ describe('deleting', () => {
     ['the card', (phone: string) => screen.getByTestId(`account-${phone}`)],
     ['its tag', (phone: string) => screen.getByRole('button', { name: `切换账号 ${phone}` })],
   ])('a long press on %s asks about that account', async (_name, target) => {
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     await longPress(target(A));
     expect(screen.getByText(`删除账号[${A}]`)).toBeTruthy();
   });
@@ -239,13 +204,7 @@ describe('deleting', () => {
     ['the card', () => screen.getByTestId(`account-${B}`)],
     ['its tag', () => screen.getByText('当前使用')],
   ])('a long press on %s of the current account is refused', async (_name, target) => {
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     await longPress(target());
     expect(app.toasts).toEqual(['当前账号正在使用，无法删除']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
@@ -258,13 +217,7 @@ describe('deleting', () => {
       () => screen.getByTestId('delete-dialog-scrim', { includeHiddenElements: true }),
     ],
   ])('%s closes the dialog and deletes nothing', async (_name, target) => {
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-      ],
-      B,
-    );
+    await open(AB, B);
     await longPress(screen.getByTestId(`account-${A}`));
     await press(target());
     await flush();
@@ -275,14 +228,7 @@ describe('deleting', () => {
   });
 
   test('"立即删除" deletes, asks for the list again and says so', async () => {
-    await open(
-      [
-        [A, 'a'],
-        [B, 'b'],
-        [C, 'c'],
-      ],
-      B,
-    );
+    await open(ABC, B);
     await longPress(screen.getByTestId(`account-${A}`));
     await press(screen.getByText('立即删除'));
     await flush();
