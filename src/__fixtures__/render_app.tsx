@@ -43,7 +43,6 @@ interface TestState {
   back: ReturnType<typeof fakeBackButton>;
   net: ReturnType<typeof fakeConnectivity>;
   prefs: ReturnType<typeof memoryPreferences>;
-  credentials: ReturnType<typeof memoryCredentials>;
   toasts: string[];
   timeline: string[];
   restore: () => void;
@@ -74,7 +73,6 @@ export function appHarness(options: HarnessOptions = {}) {
       back: fakeBackButton(),
       net: fakeConnectivity(),
       prefs: memoryPreferences(),
-      credentials: memoryCredentials(),
       toasts: [],
       timeline: [],
       restore: () => {},
@@ -86,7 +84,7 @@ export function appHarness(options: HarnessOptions = {}) {
       backButton: s.back.service,
       connectivity: s.net.service,
       preferences: s.prefs.store,
-      credentials: s.credentials.store,
+      credentials: memoryCredentials().store,
     });
     jest.spyOn(Toast, 'show').mockImplementation((m) => {
       if (!m) return;
@@ -98,6 +96,8 @@ export function appHarness(options: HarnessOptions = {}) {
     current = s;
   });
 
+  // the testing library's own clean-up, registered when it was imported, has unmounted the tree by
+  // now: timers the app cleared on the way out were the fake clock's
   afterEach(() => {
     const s = state();
     if (s.pageModels) disposeAppModels(s.pageModels);
@@ -134,9 +134,6 @@ export function appHarness(options: HarnessOptions = {}) {
     /** The preference store; `raw` is what is on disk. */
     get prefs() {
       return state().prefs;
-    },
-    get credentials() {
-      return state().credentials;
     },
     /** The shared models: the app's once it is drawn, else those given to `renderPage`. */
     get models(): AppModels {
@@ -211,5 +208,3 @@ export function appHarness(options: HarnessOptions = {}) {
   };
   return app;
 }
-
-export type AppHarness = ReturnType<typeof appHarness>;
