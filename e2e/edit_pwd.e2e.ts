@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { type E2E, PHONE, startE2E } from './harness';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
 import { seen, shot } from './session';
 
 const FIRST = '13800000001';
@@ -12,27 +13,14 @@ const SECOND = '13800000002';
 const OLD = 'Demo1234';
 const NEW = 'Changed99';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  const r = await fetch(`${e2e.url}__standin/reset`, { method: 'POST' });
-  assert.equal(r.status, 200);
-});
+const e2e = e2eFixture();
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const field = (page: Page, id: string) => seen(page.getByTestId(id));
 
 /** A fresh profile past the privacy dialog, on the sign-in page. */
 async function freshProfile(viewport = PHONE.viewport): Promise<Page> {
-  await e2e.context.close().catch(() => {});
-  e2e.context = await e2e.browser.newContext({ ...PHONE, viewport });
-  const page = await e2e.context.newPage();
-  e2e.page = page;
+  const page = await e2e.newPage({ viewport });
   await page.goto(e2e.url);
   await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
   await seen(page.getByText('会员收银隐私条款')).click();

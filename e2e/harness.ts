@@ -1,16 +1,9 @@
-// Starts the stand-in platform (serving the built web app) and a headless Chromium for one test file.
+// The browser as the end-to-end tests and the benchmarks launch it: where Chromium is, its flags,
+// the phone it plays. The tests start it through fixture.ts.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
-
-import { startStandin } from '../standin/server';
+import { type BrowserContextOptions, type Page } from 'playwright-core';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -22,14 +15,6 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-export interface E2E {
-  url: string;
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  close(): Promise<void>;
 }
 
 // Without the background-networking flags Chromium keeps trying hosts this machine cannot reach.
@@ -50,27 +35,6 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-
-export async function startE2E(): Promise<E2E> {
-  const standin = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  return {
-    url: standin.url,
-    browser,
-    context,
-    page,
-    async close() {
-      await browser.close();
-      await standin.close();
-    },
-  };
-}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, 'artifacts', `${name}.png`) });

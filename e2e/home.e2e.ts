@@ -1,31 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
 import { contrastRatio, expectNoAxeViolations } from './axe';
-import { type E2E, PHONE, startE2E } from './harness';
-import { seen, shot, signInAgain } from './session';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
+import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const CASHIER = '13800000003';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  await fetch(`${e2e.url}__standin/reset`, { method: 'POST' });
-});
+const e2e = e2eFixture();
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  const page = await signInAgain(e2e, mobile, viewport);
+  const page = await signInFresh(e2e, mobile, viewport);
   await page.getByText('登录成功').waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   // the permitted menus arrive after the page opens

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
 import { type Figures } from '../standin/seed';
-import { type Standin, startStandin } from '../standin/server';
 import { expectNoAxeViolations } from './axe';
-import { chromiumPath, LAUNCH_ARGS, PHONE } from './harness';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
 import { seen, SHOTS, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
@@ -17,58 +17,22 @@ const STORE_MANAGER = '13800000002';
 // The stand-in's clock stands still unless a test moves it, so the figures it answers can be
 // worked out here.
 let clock = new Date(2026, 2, 10, 11, 0, 0).getTime();
-let standin: Standin;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  standin = await startStandin({
-    port: 0,
-    webRoot: join(__dirname, '..', 'dist'),
-    now: () => clock,
-    figuresStepMs: FIGURES_STEP_MS,
-  });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-});
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  await fetch(`${standin.url}__standin/faults`, { method: 'DELETE' });
-});
-
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${standin.url}__standin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `control ${path}`);
-}
+const e2e = e2eFixture({ now: () => clock, figuresStepMs: FIGURES_STEP_MS });
 
 /** What the stand-in answers now for one node. */
 const expectedFigures = (id: number): Figures =>
   figuresAt(
-    standin.state.seed.figures[String(id)],
+    e2e.standin.state.seed.figures[String(id)],
     id,
     clock,
-    standin.state.figuresStartedAt,
+    e2e.standin.state.figuresStartedAt,
     FIGURES_STEP_MS,
   );
 
 const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  await context?.close().catch(() => {});
-  const fresh = await signInFresh(browser, standin.url, mobile, viewport);
-  context = fresh.context;
-  const page = fresh.page;
+  const page = await signInFresh(e2e, mobile, viewport);
   await storeButton(page).waitFor({ timeout: 15000 });
   // the permitted menus and the figures arrive after the page opens
   await page.waitForLoadState('networkidle');
@@ -162,10 +126,7 @@ test('the regional manager: the region chosen, a store function asks for a store
   await tapFunction(page, '规格管理');
   const opened = await openedPage(page);
   assert.equal(opened.title, '规格管理');
-  assert.ok(
-    opened.url.startsWith(`${standin.url}vozor-manage-api/ov/silentLogin?token=`),
-    opened.url,
-  );
+  assert.ok(opened.url.startsWith(`${e2e.url}vozor-manage-api/ov/silentLogin?token=`), opened.url);
   assert.ok(opened.url.endsWith('general-settings/spec-mgmt?from=app&storeId=10'), opened.url);
   await back(page);
 });
@@ -207,7 +168,7 @@ test('pulling the home tab down shows the figures of now; a failed request keeps
   await pullToRefresh(page);
   await figuresBecome(page, later);
 
-  await control('faults', { path: 'acl-store/get-real-time-preview', kind: 'html' });
+  await e2e.control('POST', 'faults', { path: 'acl-store/get-real-time-preview', kind: 'html' });
   clock += 3 * FIGURES_STEP_MS;
   await pullToRefresh(page);
   await waitForToast(page, '数据解析错误');

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Locator, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { type E2E, startE2E } from './harness';
+import { e2eFixture } from './fixture';
+import { seen, shot } from './session';
 
-const SHOTS = join(__dirname, 'screenshots');
-mkdirSync(SHOTS, { recursive: true });
-
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
+const e2e = e2eFixture();
 
 interface LoggedCall {
   path: string;
@@ -26,39 +16,16 @@ interface LoggedCall {
   tokenMatchesSession: boolean;
 }
 
-async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const r = await fetch(`${e2e.url}__standin/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
-const seen = (l: Locator) => l.filter({ visible: true });
-
-/** A screenshot once the page's transitions have finished painting. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const calls = async () => ((await control('requests')) as { requests: LoggedCall[] }).requests;
+const calls = async () =>
+  (await e2e.control<{ requests: LoggedCall[] }>('GET', 'requests')).requests;
 
 /** A fresh browser profile (nothing stored), on the sign-in page after the splash page. */
 async function freshLogin(viewport = { width: 390, height: 844 }): Promise<Page> {
-  await e2e.context.close().catch(() => {});
-  e2e.context = await e2e.browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
-  e2e.page = await e2e.context.newPage();
-  await e2e.page.goto(e2e.url);
-  await loginVisible(e2e.page);
-  return e2e.page;
+  // touch, but not a phone's browser: the set-up these sign-in tests were written against
+  const page = await e2e.newPage({ viewport, isMobile: false });
+  await page.goto(e2e.url);
+  await loginVisible(page);
+  return page;
 }
 
 async function loginVisible(page: Page) {
@@ -85,17 +52,13 @@ async function signIn(page: Page, mobile: string, password = 'Demo1234') {
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 }
 
-beforeEach(async () => {
-  await control('reset', 'POST');
-});
-
 test('first launch: splash, consent through the dialog, sign-in, home; the calls carry the identifiers', async () => {
   const page = await freshLogin();
-  await shot(page, 'login-390x844');
+  await shot(page, 'login-390x844', 1000);
   await typeCredentials(page, '13800000002', 'Demo1234');
   await seen(page.getByText('会员收银隐私条款')).click();
   await page.getByText('提示条款：').waitFor();
-  await shot(page, 'privacy-dialog');
+  await shot(page, 'privacy-dialog', 1000);
   await page.getByRole('button', { name: '同意条款' }).click();
   assert.equal(await seen(page.getByTestId('consent')).getAttribute('aria-checked'), 'true');
   const loginAnswer = page
@@ -132,7 +95,7 @@ test('first launch: splash, consent through the dialog, sign-in, home; the calls
 test('without consent the button only asks to read the terms and sends nothing', async () => {
   const page = await freshLogin();
   await typeCredentials(page, '13800000002', 'Demo1234');
-  await control('requests', 'DELETE');
+  await e2e.control('DELETE', 'requests');
   await seen(page.getByRole('button', { name: '登录' })).click();
   await page.getByText('请阅读隐私条款').waitFor();
   assert.equal((await calls()).filter((c) => c.path === 'ov/login').length, 0);
@@ -171,7 +134,7 @@ test('accounts signed in one after the other are offered in that order and fill 
   await page.getByText('- -请选择账号- -').waitFor();
   const rows = await page.getByText(/^1380000000[23]$/).allTextContents();
   assert.deepEqual(rows, ['13800000002', '13800000003']);
-  await shot(page, 'account-picker');
+  await shot(page, 'account-picker', 1000);
   await page.getByText('13800000003').click();
   // the wheel turns to the tapped row; the fields follow the row it settles on
   await page.waitForFunction(() =>
@@ -191,7 +154,7 @@ test('password reset with the SMS code, then sign-in with the new password', asy
   await page.getByText('重置密码').waitFor();
   await page.waitForTimeout(300);
   assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), '13800000003');
-  await shot(page, 'reset-password');
+  await shot(page, 'reset-password', 1000);
   await page.getByText('获取验证码').click();
   await page.getByText('请向右拖动滑块完成验证').waitFor();
   const handle = page.getByTestId('slider-handle');
@@ -204,7 +167,7 @@ test('password reset with the SMS code, then sign-in with the new password', asy
   await page.mouse.up();
   await page.getByText('发送成功').waitFor();
   await page.getByText('（30 ）').or(page.getByText('（29 ）')).first().waitFor();
-  const sms = (await control('sms?mobile=13800000003')) as { code: string };
+  const sms = await e2e.control<{ code: string }>('GET', 'sms?mobile=13800000003');
   await page.getByPlaceholder('请输入验证码').fill(sms.code);
   await page.getByPlaceholder('密码由6-16个字符组成，区分大小写').fill('NewPass88');
   await page.getByRole('button', { name: '重置' }).click();
@@ -229,7 +192,7 @@ test('the back guard: one press warns, two within 2.5 s lead to the sign-in page
 
 test('the sign-in page fits a small phone', async () => {
   const page = await freshLogin({ width: 360, height: 640 });
-  await shot(page, 'login-360x640');
+  await shot(page, 'login-360x640', 1000);
   const button = (await seen(page.getByRole('button', { name: '登录' })).boundingBox())!;
   assert.ok(button.x >= 0 && button.x + button.width <= 360, 'the button is not cut off');
 });

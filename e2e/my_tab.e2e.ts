@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { type E2E, PHONE, startE2E } from './harness';
-import { seen, shot, signInAgain } from './session';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
+import { seen, shot, signInFresh } from './session';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control(path: string, body: unknown = {}): Promise<{ delivered?: number }> {
-  const r = await fetch(`${e2e.url}__standin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `control ${path}`);
-  return (await r.json()) as { delivered?: number };
-}
+const e2e = e2eFixture();
 
 async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
   const end = Date.now() + ms;
@@ -39,7 +21,14 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
 /** A notification to the web build; one sent before its event stream is open is sent again. */
 async function push(title: string) {
   await waitUntil(
-    async () => (await control('push', { title, content: title, extras: {} })).delivered === 1,
+    async () =>
+      (
+        await e2e.control<{ delivered: number }>('POST', 'push', {
+          title,
+          content: title,
+          extras: {},
+        })
+      ).delivered === 1,
   );
 }
 
@@ -79,7 +68,7 @@ const shownText = async (page: Page, id: string) =>
 
 /** A fresh browser profile signed in as `mobile`, on the Me tab once the employee has arrived. */
 async function openMyTab(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  const page = await signInAgain(e2e, mobile, viewport);
+  const page = await signInFresh(e2e, mobile, viewport);
   await page.getByText('登录成功').waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   await tab(page, '我').click();
@@ -126,8 +115,12 @@ test('"版本更新" without a newer version says "你已是最新版本" and op
 });
 
 test('"版本更新" with a newer version shows "1" and opens the download page after the prompt was put off', async () => {
-  await control('versions', { verVers: '1.0.1', verDesc: '修复问题', pckSize: 1048576 });
-  const page = await signInAgain(e2e, '13800000002');
+  await e2e.control('POST', 'versions', {
+    verVers: '1.0.1',
+    verDesc: '修复问题',
+    pckSize: 1048576,
+  });
+  const page = await signInFresh(e2e, '13800000002');
   await seen(page.getByTestId('update-prompt')).waitFor({ timeout: 15000 });
   await seen(page.getByRole('button', { name: '下次再说' })).click();
   await page.getByTestId('update-prompt').waitFor({ state: 'detached' });

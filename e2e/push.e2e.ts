@@ -1,47 +1,17 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { type Standin, startStandin } from '../standin/server';
 import { expectNoAxeViolations } from './axe';
-import { chromiumPath, LAUNCH_ARGS, PHONE } from './harness';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
 import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const VERSION_CHECK = 'acl-store/list-acl-sys-versions';
 
-let standin: Standin;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  standin = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-});
-after(async () => {
-  await context?.close().catch(() => {});
-  await browser?.close();
-  await standin?.close();
-});
-beforeEach(async () => {
-  await control('reset');
-});
-
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${standin.url}__standin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `control ${path}`);
-  return (await r.json()) as { delivered?: number };
-}
+const e2e = e2eFixture();
 
 /**
  * Sends a push to the one page listening. The page opens its stream during start-up: a push that
@@ -49,7 +19,11 @@ async function control(path: string, body: unknown = {}) {
  */
 async function push(title: string, extras: Record<string, string> = {}) {
   await waitUntil(async () => {
-    const answer = await control('push', { title, content: `${title}的内容`, extras });
+    const answer = await e2e.control<{ delivered?: number }>('POST', 'push', {
+      title,
+      content: `${title}的内容`,
+      extras,
+    });
     assert.ok((answer.delivered ?? 0) <= 1, 'one web build at most');
     return answer.delivered === 1;
   });
@@ -60,10 +34,7 @@ const banner = (page: Page) => seen(page.getByTestId('push-banner'));
 const messageCentre = (page: Page) => seen(page.getByRole('heading', { name: '消息中心' }));
 
 async function signIn(viewport = PHONE.viewport): Promise<Page> {
-  await context?.close().catch(() => {});
-  const fresh = await signInFresh(browser, standin.url, REGIONAL_MANAGER, viewport);
-  context = fresh.context;
-  const page = fresh.page;
+  const page = await signInFresh(e2e, REGIONAL_MANAGER, viewport);
   await storeButton(page).waitFor({ timeout: 15000 });
   await page.waitForLoadState('networkidle');
   return page;
@@ -106,7 +77,7 @@ test('three pushes count 3; the banner opens the message centre over the page, w
 
 test('a push asking for an update checks the published versions; others do not', async () => {
   const page = await signIn();
-  const checks = () => standin.requests().filter((r) => r.path === VERSION_CHECK).length;
+  const checks = () => e2e.standin.requests().filter((r) => r.path === VERSION_CHECK).length;
   const before = checks();
   await push('普通消息', { b: '1' });
   await waitUntil(async () => (await storedCounter(page)) === 1);
@@ -121,10 +92,7 @@ test('after the stand-in restarts, pushes reach the page again', async () => {
   const page = await signIn();
   await push('重启之前');
   await waitUntil(async () => (await storedCounter(page)) === 1);
-  const port = standin.port;
-  await standin.close();
-  await page.waitForTimeout(1000);
-  standin = await startStandin({ port, webRoot: join(__dirname, '..', 'dist') });
+  await e2e.restartStandin(() => page.waitForTimeout(1000));
   await push('重启之后');
   await waitUntil(async () => (await storedCounter(page)) === 2);
   await seen(page.getByRole('button', { name: /^通知：重启之后/ })).waitFor();

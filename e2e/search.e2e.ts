@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { type E2E, PHONE, startE2E } from './harness';
-import { seen, shot, signInAgain } from './session';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
+import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const STORE_MANAGER = '13800000002';
@@ -48,28 +49,11 @@ function expectedRows(mobile: string): string[] {
   return result.filter((n) => [0, 121, 122].includes(n.orgType)).map((n) => n.name);
 }
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-
-async function control(path: string, method = 'POST', body?: unknown): Promise<void> {
-  const r = await fetch(`${e2e.url}__standin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `${method} ${path}`);
-}
-
-beforeEach(() => control('reset'));
+const e2e = e2eFixture();
 
 /** A fresh browser profile signed in as `mobile`, on the home tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  const page = await signInAgain(e2e, mobile, viewport);
+  const page = await signInFresh(e2e, mobile, viewport);
   await page.getByText('登录成功').waitFor();
   await storeButton(page).waitFor();
   return page;
@@ -166,7 +150,7 @@ test('the store manager may not switch to a node above the stores', async () => 
 test('a failing tree request leaves the back arrow and "重新加载", which loads the tree once the fault is gone', async () => {
   // a lasting fault, from before the sign-in, so that no tree is at hand to show meanwhile (a
   // browser would quietly retry a single dropped request)
-  await control('faults', 'POST', { path: 'acl-store/list-org-tree', kind: 'reset' });
+  await e2e.control('POST', 'faults', { path: 'acl-store/list-org-tree', kind: 'reset' });
   const page = await signIn(REGIONAL_MANAGER);
   await openPicker(page);
   const reload = seen(page.getByRole('button', { name: '重新加载' }));
@@ -178,7 +162,7 @@ test('a failing tree request leaves the back arrow and "重新加载", which loa
 
   await reload.click();
   await reload.waitFor();
-  await control('faults', 'DELETE');
+  await e2e.control('DELETE', 'faults');
   await reload.click();
   await rows(page).first().waitFor();
   assert.deepEqual(await labels(page), expectedRows(REGIONAL_MANAGER));

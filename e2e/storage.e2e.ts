@@ -1,39 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
-import { type E2E, PHONE, startE2E } from './harness';
+import { e2eFixture } from './fixture';
+import { seen } from './session';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-
-async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const r = await fetch(`${e2e.url}__standin/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-beforeEach(async () => {
-  await control('reset', 'POST');
-});
+const e2e = e2eFixture();
 
 const LIST_KEY = 'tablora.pref.user_login_data';
 const SEALED_PREFIX = 'tablora.secure.';
 
 /** The credential item name of a saved phone's password, as the app names it. */
 const passwordItem = (phone: string) => `pwd_${Buffer.from(phone).toString('hex')}`;
-
-/** Pages below the top one stay in the document, hidden: only the visible copy counts. */
-const seen = (l: Locator) => l.filter({ visible: true });
 
 interface AppPage {
   page: Page;
@@ -59,12 +38,6 @@ async function openApp(context: BrowserContext): Promise<AppPage> {
   return { page, errors };
 }
 
-async function freshContext(): Promise<BrowserContext> {
-  await e2e.context.close().catch(() => {});
-  e2e.context = await e2e.browser.newContext(PHONE);
-  return e2e.context;
-}
-
 /** Fills in the form and accepts the terms; the sign-in button is then ready to press. */
 async function prepareSignIn(page: Page, mobile: string, password = 'Demo1234') {
   await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
@@ -80,7 +53,7 @@ async function atHome(page: Page) {
 }
 
 test('with the storage full a sign-in goes on, says the account is not kept, and raises nothing', async () => {
-  const { page, errors } = await openApp(await freshContext());
+  const { page, errors } = await openApp(await e2e.newContext());
   await prepareSignIn(page, '13800000002');
   // fill the origin's storage to the last character the browser allows
   const full = await page.evaluate(() => {
@@ -110,9 +83,9 @@ test('with the storage full a sign-in goes on, says the account is not kept, and
 
   // the home page's loads still go out with the token held in memory
   const calls = (
-    (await control('requests')) as {
+    await e2e.control<{
       requests: { path: string; tokenVia: string | null; tokenMatchesSession: boolean }[];
-    }
+    }>('GET', 'requests')
   ).requests.filter((c) => c.path !== 'ov/login');
   assert.ok(calls.length > 0);
   assert.ok(calls.every((c) => c.tokenVia !== null && c.tokenMatchesSession));
@@ -131,7 +104,7 @@ test('with the storage full a sign-in goes on, says the account is not kept, and
 });
 
 test('two tabs that sign in at once with different accounts keep both; a left-over password goes', async () => {
-  const context = await freshContext();
+  const context = await e2e.newContext();
   const first = await openApp(context);
   // a password sealed for an entry that an earlier tab dropped from the list
   await first.page.evaluate(
@@ -142,7 +115,7 @@ test('two tabs that sign in at once with different accounts keep both; a left-ov
   await prepareSignIn(first.page, '13800000002');
   await prepareSignIn(second.page, '13800000003');
   // both answers arrive together, so both tabs store at the same moment
-  await control('faults', 'POST', { path: 'ov/login', kind: 'delay', ms: 400, times: 2 });
+  await e2e.control('POST', 'faults', { path: 'ov/login', kind: 'delay', ms: 400, times: 2 });
   await Promise.all([pressSignIn(first.page), pressSignIn(second.page)]);
   await Promise.all([atHome(first.page), atHome(second.page)]);
 

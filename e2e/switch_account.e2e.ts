@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
 import { type Figures } from '../standin/seed';
-import { type Standin, startStandin } from '../standin/server';
+import { type Reply } from '../standin/test-support';
 import { expectNoAxeViolations } from './axe';
-import { chromiumPath, LAUNCH_ARGS, PHONE } from './harness';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
 import { seen, shot } from './session';
 
 const FIRST = '13800000001';
@@ -17,72 +17,35 @@ const PASSWORD = 'Demo1234';
 
 // a still clock, so the figures the stand-in answers can be worked out here
 const clock = new Date(2026, 2, 10, 11, 0, 0).getTime();
-let standin: Standin;
-let browser: Browser;
-let context: BrowserContext | null = null;
+const e2e = e2eFixture({ now: () => clock, figuresStepMs: FIGURES_STEP_MS });
 
-before(async () => {
-  standin = await startStandin({
-    port: 0,
-    webRoot: join(__dirname, '..', 'dist'),
-    now: () => clock,
-    figuresStepMs: FIGURES_STEP_MS,
-  });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-});
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = null;
-  const r = await fetch(`${standin.url}__standin/reset`, { method: 'POST' });
-  assert.equal(r.status, 200);
-});
-
-interface Reply {
-  header: { code: string; message: string };
-  body?: { token?: string; currEmpId?: number };
-}
-
-async function service(path: string, envelope: unknown, token?: string): Promise<Reply> {
-  const r = await fetch(`${standin.url}vozor-manage-api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json;charset=UTF-8',
-      ...(token === undefined ? {} : { Cookie: `BOH_ACCOUNT_TOKEN=${token}` }),
-    },
-    body: JSON.stringify(envelope),
-  });
-  return (await r.json()) as Reply;
+/** A service's answer, called as another device would call it. */
+async function service(path: string, envelope: unknown, token?: string): Promise<Reply['json']> {
+  return (await e2e.client.post(path, envelope, token)).json;
 }
 
 /** Changes an account's password on the stand-in, as another device would. */
 async function changePasswordElsewhere(mobile: string, next: string) {
   const signIn = await service('ov/login', { body: { mobile, password: PASSWORD } });
   assert.equal(signIn.header.code, '10000');
+  const account = signIn.body as { token: string; currEmpId: number };
   const changed = await service(
     'acl-employee/member/update-emp-pass',
     {
-      body: { empId: String(signIn.body?.currEmpId), userPassOld: PASSWORD, userPassNew: next },
+      body: { empId: String(account.currEmpId), userPassOld: PASSWORD, userPassNew: next },
       header: { app: 1 },
     },
-    signIn.body?.token,
+    account.token,
   );
   assert.equal(changed.header.code, '10000', changed.header.message);
 }
 
 const expectedFigures = (id: number): Figures =>
   figuresAt(
-    standin.state.seed.figures[String(id)],
+    e2e.standin.state.seed.figures[String(id)],
     id,
     clock,
-    standin.state.figuresStartedAt,
+    e2e.standin.state.figuresStartedAt,
     FIGURES_STEP_MS,
   );
 
@@ -148,9 +111,8 @@ async function signOut(page: Page) {
  * second's switch page. `touch` is a phone; without it a desktop browser with a mouse.
  */
 async function onSwitchPage(viewport = PHONE.viewport, touch = true): Promise<Page> {
-  context = await browser.newContext({ ...PHONE, viewport, isMobile: touch, hasTouch: touch });
-  const page = await context.newPage();
-  await page.goto(standin.url);
+  const page = await e2e.newPage({ viewport, isMobile: touch, hasTouch: touch });
+  await page.goto(e2e.url);
   await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
   await seen(page.getByText('会员收银隐私条款')).click();
   await page.getByRole('button', { name: '同意条款' }).click();

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { type Standin, startStandin } from '../standin/server';
 import { expectNoAxeViolations } from './axe';
-import { chromiumPath, LAUNCH_ARGS } from './harness';
+import { e2eFixture } from './fixture';
 import { seen, shot, signInFresh } from './session';
 
 const STORE_MANAGER = '13800000002';
@@ -14,46 +12,21 @@ const DESC = '新增会员储值报表，修复已知问题';
 const SIZE_LINE = '安装包大小：20.00MB';
 const PACKAGE = 'downloads/app-1.0.1.apk';
 
-let standin: Standin;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-before(async () => {
-  standin = await startStandin({ port: 0, webRoot: join(__dirname, '..', 'dist') });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
-});
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-beforeEach(async () => {
-  await context?.close().catch(() => {});
-  context = null;
-  await control('reset');
-});
-
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${standin.url}__standin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `control ${path}`);
-}
+const e2e = e2eFixture();
 
 /** A newer version with a package of exactly 20 MiB, served by the stand-in. */
 const publish = () =>
-  control('versions', { verVers: '1.0.1', verDesc: DESC, pckSize: 20 * 1048576, pckPath: PACKAGE });
+  e2e.control('POST', 'versions', {
+    verVers: '1.0.1',
+    verDesc: DESC,
+    pckSize: 20 * 1048576,
+    pckPath: PACKAGE,
+  });
 
 async function signIn(viewport = { width: 390, height: 844 }): Promise<Page> {
-  const fresh = await signInFresh(browser, standin.url, STORE_MANAGER, viewport);
-  context = fresh.context;
-  await seen(fresh.page.getByTestId('home-page')).waitFor({ timeout: 15000 });
-  return fresh.page;
+  const page = await signInFresh(e2e, STORE_MANAGER, viewport);
+  await seen(page.getByTestId('home-page')).waitFor({ timeout: 15000 });
+  return page;
 }
 
 const prompt = (page: Page) => page.getByTestId('update-prompt');
@@ -84,7 +57,7 @@ test('a newer version prompts after sign-in; nothing under it answers; "下次�
   await seen(page.getByRole('tab', { name: '我' })).click();
   assert.equal(await selectedTab(page), '我');
 
-  await control('push', { extras: { Op_Update: 'true' } });
+  await e2e.control('POST', 'push', { extras: { Op_Update: 'true' } });
   await prompt(page).waitFor({ timeout: 10000 });
   await seen(page.getByText(SIZE_LINE)).waitFor();
 });

@@ -1,5 +1,4 @@
-// What the tests of the in-app web pages share: the seed's names, the stand-in's control
-// endpoints, the frames the host draws, the browser's own back button, and checks that look into
+// What the tests of the in-app web pages share: the seed's names, the frames the host draws, the browser's own back button, and checks that look into
 // the frames as well as the app.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -8,8 +7,9 @@ import { join } from 'node:path';
 import { type Frame, type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { type E2E, PHONE } from './harness';
-import { seen, signInAgain } from './session';
+import { type E2E } from './fixture';
+import { PHONE } from './harness';
+import { seen, signInFresh } from './session';
 
 export const REGIONAL_MANAGER = '13800000001';
 export const STORE_MANAGER = '13800000002';
@@ -24,22 +24,11 @@ export const realName = (mobile: string) => employee(mobile).realname;
 export const ownStoreId = (mobile: string) => employee(mobile).storeId;
 export const nodeName = (id: number) => seed.orgTree.find((n) => n.id === id)!.name;
 
-/** A control request to the stand-in; anything but 200 fails the test. */
-export async function control(e2e: E2E, path: string, method = 'POST', body?: unknown) {
-  const r = await fetch(`${e2e.url}__standin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(r.status, 200, `${method} ${path}`);
-  return (await r.json()) as Record<string, unknown>;
-}
-
 export const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
 /** A fresh browser profile signed in as `mobile`, on the home tab with its menus in. */
 export async function signIn(e2e: E2E, mobile: string, viewport = PHONE.viewport): Promise<Page> {
-  const page = await signInAgain(e2e, mobile, viewport);
+  const page = await signInFresh(e2e, mobile, viewport);
   await storeButton(page).waitFor({ timeout: 20000 });
   // a function tapped before the permitted menus are in is refused
   await page.waitForLoadState('networkidle');

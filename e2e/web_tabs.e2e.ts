@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Frame, type Page } from 'playwright-core';
 
-import { type E2E, startE2E } from './harness';
+import { e2eFixture } from './fixture';
 import { seen, shot } from './session';
 import {
   browserBack,
   checkFits,
-  control,
   expectAccessible,
   frameTitled,
   nodeName,
@@ -23,16 +22,7 @@ import {
 const REPORTS = '数据报表';
 const CHAT = '在线客服';
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  await control(e2e, 'reset');
-});
+const e2e = e2eFixture();
 
 /** Taps the data tab and waits for the reports to name the store they show. */
 async function openReports(page: Page, store: string): Promise<Frame> {

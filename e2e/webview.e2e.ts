@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { type Frame, type Page } from 'playwright-core';
 
-import { type E2E, PHONE, startE2E } from './harness';
+import { e2eFixture } from './fixture';
+import { PHONE } from './harness';
 import { seen, shot } from './session';
 import {
   browserBack,
   checkFits,
-  control,
   expectAccessible,
   frameTitled,
   homeShown,
@@ -33,16 +33,7 @@ interface BridgePage {
   InvokeExecJs: { postMessage(message: string): void };
 }
 
-let e2e: E2E;
-before(async () => {
-  e2e = await startE2E();
-});
-after(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  await control(e2e, 'reset');
-});
+const e2e = e2eFixture();
 
 /** The regional manager with the store picked, on the home tab. */
 async function atStore(viewport = PHONE.viewport): Promise<Page> {
@@ -99,12 +90,11 @@ for (const [way, goBack] of [
 
 test('two "set_context" messages get two identical replies: the store, the user with its lists emptied, the store again', async () => {
   // the sign-in record does carry roles, so an empty list in a reply is the app's doing
-  const login = (await fetch(`${e2e.url}vozor-manage-api/ov/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ body: { mobile: REGIONAL_MANAGER, password: 'Demo1234' } }),
-  }).then((r) => r.json())) as { body: Record<string, unknown[]> };
-  assert.ok(login.body.cloudRoleList.length > 0 && login.body.posRoleList.length > 0);
+  const login = await e2e.client.post('ov/login', {
+    body: { mobile: REGIONAL_MANAGER, password: 'Demo1234' },
+  });
+  const roles = login.json.body as Record<string, unknown[]>;
+  assert.ok(roles.cloudRoleList.length > 0 && roles.posRoleList.length > 0);
 
   const page = await atStore();
   const frame = await openPage(page);
@@ -204,7 +194,7 @@ test('messages that are not a JSON object, or of an unknown type, get no reply a
 });
 
 test('a page of another origin in the host gets no context and cannot close the host', async () => {
-  const { url: foreignUrl } = (await control(e2e, 'foreign', 'GET')) as { url: string };
+  const { url: foreignUrl } = await e2e.control<{ url: string }>('GET', 'foreign');
   const foreignOrigin = new URL(foreignUrl).origin;
   const page = await atStore();
   const frame = await openPage(page);
@@ -278,7 +268,7 @@ const PAGE_ADDRESS = 'ov/silentLogin';
 
 test('a page whose address drops the connection shows the failure; "重新加载" loads it once the fault is gone', async () => {
   const page = await atStore();
-  await control(e2e, 'faults', 'POST', { path: PAGE_ADDRESS, kind: 'drop' });
+  await e2e.control('POST', 'faults', { path: PAGE_ADDRESS, kind: 'drop' });
   await tapFunction(page, FUNCTION);
   const failed = seen(page.getByTestId('web-load-failed'));
   await failed.waitFor({ timeout: 20000 });
@@ -291,7 +281,7 @@ test('a page whose address drops the connection shows the failure; "重新加载
   await reload.click();
   await failed.waitFor();
 
-  await control(e2e, 'faults', 'DELETE');
+  await e2e.control('DELETE', 'faults');
   await reload.click();
   const frame = await frameTitled(page, FUNCTION);
   await frame.locator('#store-name', { hasText: STORE }).waitFor({ timeout: 20000 });
@@ -304,7 +294,7 @@ test('a page whose address drops the connection shows the failure; "重新加载
 
 test('a page whose address never answers keeps the progress line up and shows no frame', async () => {
   const page = await atStore();
-  await control(e2e, 'faults', 'POST', { path: PAGE_ADDRESS, kind: 'hang' });
+  await e2e.control('POST', 'faults', { path: PAGE_ADDRESS, kind: 'hang' });
   await tapFunction(page, FUNCTION);
   const line = seen(page.getByRole('progressbar', { name: '页面加载进度' }));
   await line.waitFor();
@@ -316,7 +306,7 @@ test('a page whose address never answers keeps the progress line up and shows no
   const told = Number(await line.getAttribute('aria-valuenow'));
   assert.ok(told > 0 && told < 100, `and says so to a screen reader: ${told}`);
   assert.equal(await seen(page.locator(`iframe[title="${FUNCTION}"]`)).count(), 0);
-  await control(e2e, 'faults', 'DELETE');
+  await e2e.control('DELETE', 'faults');
 });
 
 for (const [width, height] of [

@@ -49,7 +49,7 @@ export class Client {
     return (r.json.body as { token: string }).token;
   }
 
-  /** A control endpoint; answers status and JSON. */
+  /** A control endpoint; answers status and JSON. An answer that is not JSON throws, with both. */
   async control(
     method: string,
     name: string,
@@ -60,7 +60,14 @@ export class Client {
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: res.status, json: await res.json() };
+    const text = await res.text();
+    try {
+      return { status: res.status, json: JSON.parse(text) as Record<string, unknown> };
+    } catch {
+      throw new Error(
+        `${method} /__standin/${name}: ${res.status}, not JSON: ${text.slice(0, 200)}`,
+      );
+    }
   }
 }
 
