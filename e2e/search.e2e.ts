@@ -66,6 +66,9 @@ const rows = (page: Page) => seen(page.getByRole('radio'));
 async function openPicker(page: Page) {
   await storeButton(page).click();
   await seen(page.getByRole('heading', { name: '门店信息' })).waitFor();
+  // the picker slides in over the home page, which stays drawn (its banner row wider than the
+  // screen) until the slide has ended
+  await page.getByTestId('home-page').waitFor({ state: 'hidden' });
 }
 
 const labels = (page: Page) =>
