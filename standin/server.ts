@@ -1,28 +1,20 @@
 // The stand-in for the back-office platform: its services, silent login and web pages, the app's
 // web build, and control endpoints for tests, all on one loopback origin.
 
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http from 'node:http';
 import path from 'node:path';
-import { URL } from 'node:url';
 
-import { handleControl, PushHub } from './control';
-import { CODES, okEnvelope, Refusal, refusalEnvelope } from './envelope';
+import { PushHub } from './control';
 import { FaultBook, FaultRunner } from './faults';
 import { FIGURES_STEP_MS } from './figures';
 import { type ForeignSite, startForeignSite } from './foreign';
-import { type Answer, BodyTooLarge, cookie, jsonAnswer, readBody, send } from './http-util';
-import { isOwnOrigin, originOfHost } from './origin';
 import { Pages } from './pages';
 import { type LoggedRequest, RequestLog } from './request-log';
-import { DEFAULT_SEED_PATH, loadSeed, type SeedEmployee } from './seed';
-import { checkHeader, SERVICES } from './services';
-import { silentLogin } from './silent-login';
+import { answerFailure, requestHandler, type ServerParts } from './routes';
+import { DEFAULT_SEED_PATH, loadSeed } from './seed';
 import { StandinState } from './state';
-import { serveWebBuild } from './static';
-import { apiToken, TOKEN_COOKIE, tokenVia } from './tokens';
-import { BadRequest, parseObject } from './validate';
 
-export const API_ROOT = '/vozor-manage-api/';
+export { API_ROOT } from './routes';
 export { apiToken, TOKEN_COOKIE, WEB_TOKEN_HEADER } from './tokens';
 export const DEFAULT_CONTEXT_FN = 'setAppContext';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
@@ -68,30 +60,8 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-function envelopeAnswer(status: number, code: string, message: string): Answer {
-  return jsonAnswer(status, refusalEnvelope(code, message));
-}
-
-/** The request's URL; a path such as "//x" stays a path. */
-function requestUrl(req: IncomingMessage): URL {
-  const raw = req.url ?? '/';
-  try {
-    return raw.startsWith('/') ? new URL(`http://standin.invalid${raw}`) : new URL(raw);
-  } catch {
-    return new URL('http://standin.invalid/');
-  }
-}
-
-/** The answer to a request whose Host names another machine (a rebound name, say). */
-function foreignHost(): Answer {
-  return {
-    status: 403,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-    body: Buffer.from('主机名不是本机地址：请用 127.0.0.1、localhost 或 [::1] 加端口访问替身平台'),
-  };
-}
-
-export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+/** The options with their defaults, checked; a bad one stops the start with its reason. */
+function settingsOf(opts: StandinOptions) {
   const host = opts.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.includes(host)) throw new Error(`stand-in binds loopback only, not ${host}`);
   const contextFn = opts.contextFn ?? process.env.TABLORA_CONTEXT_FN ?? DEFAULT_CONTEXT_FN;
@@ -112,185 +82,99 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     throw new Error(`foreignPort is not a port number: ${foreignPort}`);
   }
   const log = opts.log ?? (() => {});
+  return { host, contextFn, figuresStepMs, headersTimeoutMs, requestTimeoutMs, foreignPort, log };
+}
+
+type Settings = ReturnType<typeof settingsOf>;
+
+async function partsOf(opts: StandinOptions, settings: Settings): Promise<ServerParts> {
   const state = await StandinState.create(loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH), {
     now: opts.now ?? Date.now,
     dataFile: opts.dataFile,
-    figuresStepMs,
+    figuresStepMs: settings.figuresStepMs,
     tokenTtlMs: opts.tokenTtlMs ?? 24 * 60 * 60 * 1000,
   });
-  const webRoot = path.resolve(opts.webRoot ?? path.join(__dirname, '..', 'dist'));
-  const faults = new FaultBook();
-  const push = new PushHub();
-  const requests = new RequestLog();
-  const pages = new Pages(state, contextFn);
-  const faultRunner = new FaultRunner();
-  // Both are known once the server listens.
-  let ownOrigin = '';
-  let port = 0;
-  let foreignUrl = '';
+  return {
+    state,
+    faults: new FaultBook(),
+    faultRunner: new FaultRunner(),
+    push: new PushHub(),
+    requests: new RequestLog(),
+    pages: new Pages(state, settings.contextFn),
+    webRoot: path.resolve(opts.webRoot ?? path.join(__dirname, '..', 'dist')),
+    log: settings.log,
+    address: { port: 0, ownOrigin: '', foreignUrl: '' },
+  };
+}
 
-  function employeeOf(
-    req: IncomingMessage,
-    token = cookie(req, TOKEN_COOKIE),
-  ): SeedEmployee | undefined {
-    const session = token === undefined ? undefined : state.session(token);
-    return session && state.employee(session.empId);
-  }
-
-  async function callService(req: IncomingMessage, service: string, raw: string): Promise<Answer> {
-    if (!Object.prototype.hasOwnProperty.call(SERVICES, service)) {
-      return envelopeAnswer(404, CODES.unknownService, `接口不存在：${service}`);
-    }
-    if (req.method !== 'POST') {
-      const a = envelopeAnswer(405, CODES.badMethod, '请求方法不支持，请使用POST');
-      a.headers.Allow = 'POST';
-      return a;
-    }
-    const svc = SERVICES[service];
-    let employee: SeedEmployee | undefined;
-    if (!svc.open) {
-      const token = apiToken(req);
-      if (token === undefined) return envelopeAnswer(401, CODES.notSignedIn, '未登录，请先登录');
-      employee = employeeOf(req, token);
-      if (!employee) return envelopeAnswer(401, CODES.tokenInvalid, '登录已失效，请重新登录');
-    }
-    try {
-      const request = parseObject(raw);
-      if (svc.header) checkHeader(request);
-      const body = await svc.run({ state, request, employee, note: log });
-      return jsonAnswer(200, okEnvelope(body));
-    } catch (e) {
-      if (e instanceof BadRequest) return envelopeAnswer(400, e.code, e.message);
-      if (e instanceof Refusal) return envelopeAnswer(200, e.code, e.message);
-      log(`服务 ${service} 出错：${(e as Error).message}`);
-      return envelopeAnswer(500, CODES.internal, '服务器内部错误');
-    }
-  }
-
-  /** Where silent login may send the browser: the origin the client used first. */
-  function ownOrigins(req: IncomingMessage): string[] {
-    const used = originOfHost(req.headers.host, port);
-    return used && used !== ownOrigin ? [used, ownOrigin] : [ownOrigin];
-  }
-
-  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const service = url.pathname.slice(API_ROOT.length);
-    const token = apiToken(req);
-    requests.record({
-      time: state.now(),
-      method: req.method ?? '',
-      path: service,
-      headers: req.headers,
-      tokenVia: tokenVia(req, token),
-      tokenMatchesSession: token !== undefined && state.session(token) !== undefined,
-    });
-    let raw = '';
-    try {
-      if (req.method === 'POST') raw = await readBody(req);
-    } catch (e) {
-      if (!(e instanceof BodyTooLarge)) throw e;
-      res.setHeader('Connection', 'close');
-      send(req, res, envelopeAnswer(413, CODES.tooLarge, '请求体过大'));
-      return;
-    }
-    const fault = faults.take(service);
-    if (!(await faultRunner.before(fault, req, res))) return;
-    const answer =
-      service === 'ov/silentLogin'
-        ? silentLogin(req, url, state, ownOrigins(req))
-        : await callService(req, service, raw);
-    faultRunner.deliver(req, res, answer, fault);
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = requestUrl(req);
-    const p = url.pathname;
-    res.on('finish', () => log(`${req.method} ${p} ${res.statusCode}`));
-    if (originOfHost(req.headers.host, port) === undefined) {
-      res.setHeader('Connection', 'close');
-      return send(req, res, foreignHost());
-    }
-    if (p.startsWith(API_ROOT)) return api(req, res, url);
-    if (p === API_ROOT.slice(0, -1)) {
-      return send(req, res, envelopeAnswer(404, CODES.unknownService, '接口不存在'));
-    }
-    if (p.startsWith('/__standin/')) {
-      const asset =
-        req.method === 'GET' || req.method === 'HEAD' ? pages.asset(p.slice(11)) : undefined;
-      if (asset) return send(req, res, asset);
-      return handleControl(req, res, url, {
-        state,
-        faults,
-        push,
-        requests,
-        foreignUrl,
-        fromOwnOrigin: isOwnOrigin(req, port),
-      });
-    }
-    if (pages.handle(req, res, url, employeeOf(req))) return;
-    serveWebBuild(req, res, webRoot, p, pages.notBuilt);
-  }
-
+function createServer(parts: ServerParts, settings: Settings): http.Server {
+  const handle = requestHandler(parts);
   const server = http.createServer(
     // Idle and slow connections are checked often enough for the time-outs below to hold.
-    { connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeoutMs / 4)) },
+    { connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.headersTimeoutMs / 4)) },
     (req, res) => {
-      handle(req, res).catch((e: unknown) => {
-        log(`请求处理出错：${(e as Error).message}`);
-        if (res.headersSent) res.destroy();
-        else send(req, res, envelopeAnswer(500, CODES.internal, '服务器内部错误'));
-      });
+      handle(req, res).catch((e: unknown) => answerFailure(parts, req, res, e));
     },
   );
   // Without these a client that opens connections and sends nothing keeps them for minutes, and
   // enough of them use up the process's file handles. Answers (a hung fault, the push stream)
   // are not timed: the time-outs cover receiving the request only.
-  server.headersTimeout = headersTimeoutMs;
-  server.requestTimeout = requestTimeoutMs;
+  server.headersTimeout = settings.headersTimeoutMs;
+  server.requestTimeout = settings.requestTimeoutMs;
   server.keepAliveTimeout = 5000;
+  return server;
+}
 
+/** Listens, and notes the port and the origin it listens on. */
+async function listen(server: http.Server, port: number, parts: ServerParts, host: string) {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 8686, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const address = server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
+  parts.address.port = typeof address === 'object' && address ? address.port : 0;
   const urlHost = host === '::1' ? '[::1]' : host;
-  ownOrigin = `http://${urlHost}:${port}`;
-  let foreignSite: ForeignSite;
+  parts.address.ownOrigin = `http://${urlHost}:${parts.address.port}`;
+}
+
+/** The page of another origin beside the server; if it cannot start, neither does the server. */
+async function startForeign(server: http.Server, parts: ServerParts, settings: Settings) {
   try {
-    foreignSite = await startForeignSite({
-      host,
-      port: foreignPort,
-      mainOrigin: ownOrigin,
-      contextFn,
-      headersTimeoutMs,
-      requestTimeoutMs,
-      log,
+    const site = await startForeignSite({
+      host: settings.host,
+      port: settings.foreignPort,
+      mainOrigin: parts.address.ownOrigin,
+      contextFn: settings.contextFn,
+      headersTimeoutMs: settings.headersTimeoutMs,
+      requestTimeoutMs: settings.requestTimeoutMs,
+      log: settings.log,
     });
+    parts.address.foreignUrl = site.url;
+    return site;
   } catch (e) {
     server.close();
     server.closeAllConnections();
     throw e;
   }
-  foreignUrl = foreignSite.url;
+}
 
+function standinOf(server: http.Server, foreignSite: ForeignSite, parts: ServerParts): Standin {
   let closed: Promise<void> | undefined;
   return {
-    url: `${ownOrigin}/`,
-    port,
+    url: `${parts.address.ownOrigin}/`,
+    port: parts.address.port,
     foreignUrl: foreignSite.url,
-    state,
-    faults,
-    requests: () => requests.list(),
-    clearRequests: () => requests.clear(),
+    state: parts.state,
+    faults: parts.faults,
+    requests: () => parts.requests.list(),
+    clearRequests: () => parts.requests.clear(),
     close() {
       if (!closed) {
-        faultRunner.close();
-        push.closeAll();
+        parts.faultRunner.close();
+        parts.push.closeAll();
         const main = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
         closed = Promise.all([main, foreignSite.close()]).then(() => undefined);
@@ -298,4 +182,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return closed;
     },
   };
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const settings = settingsOf(opts);
+  const parts = await partsOf(opts, settings);
+  const server = createServer(parts, settings);
+  await listen(server, opts.port ?? 8686, parts, settings.host);
+  const foreignSite = await startForeign(server, parts, settings);
+  return standinOf(server, foreignSite, parts);
 }

@@ -38,6 +38,12 @@ export function updateButtonOf(event: DownloadEvent | null): UpdateButton {
   return { kind: 'downloading', progress: event[2] };
 }
 
+/** What the action button says. */
+export function updateButtonLabel(button: UpdateButton): string {
+  if (button.kind === 'install') return '安装';
+  return button.kind === 'downloading' ? `下载中...${button.progress}%` : '立即更新';
+}
+
 /**
  * The address the package may be downloaded from, or null. A relative address is the
  * platform's own and is read against its base address; only https leaves the device (plain

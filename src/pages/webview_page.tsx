@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,22 +74,22 @@ function OfflineNotice() {
   return <NetworkUnavailable onBack={leave} />;
 }
 
-function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps>) {
-  const { searchData, basicData } = useModels();
-  const view = useRef<WebViewHandle>(null);
+/**
+ * The progress line: shown from the start only without a title bar, gone at 100 %. It follows
+ * the view once the injected script has been read (never when it cannot be), starting from what
+ * the view reported meanwhile.
+ */
+function useProgressLine(isShowAppBar: boolean) {
   const [progress, setProgress] = useState(0);
-  const [showProgress, setShowProgress] = useState(!isShowAppBar);
-  const [loaded, setLoaded] = useState(false);
-  const [failure, setFailure] = useState<WebLoadFailure | null>(null);
-  // null until read; progress is followed only once it is (and never when it cannot be read)
+  const [shown, setShown] = useState(!isShowAppBar);
+  // null until read
   const script = useRef<string | null>(null);
   const following = useRef(false);
-  // what the view reported before the script was read, so that the line starts from it
   const lastProgress = useRef(0);
 
   const showProgressOf = useCallback((value: number) => {
     setProgress(value);
-    if (value === 1) setShowProgress(false);
+    if (value === 1) setShown(false);
   }, []);
 
   useEffect(() => {
@@ -108,16 +108,30 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
     };
   }, [showProgressOf]);
 
+  const onProgress = (value: number) => {
+    lastProgress.current = value;
+    if (following.current) showProgressOf(value);
+  };
+
+  return { progress, shown, script, onProgress };
+}
+
+/**
+ * The view's handle, and closing: back within the page while it has somewhere to go back to,
+ * else out of the host; the back key does the same.
+ */
+function useClosableView(clearFailure: () => void) {
+  const view = useRef<WebViewHandle>(null);
   const close = useCallback(() => {
     const v = view.current;
     if (v?.canGoBack()) {
-      setFailure(null);
+      clearFailure();
       v.goBack();
       return;
     }
     Keyboard.dismiss();
     NavigatorUtils.goBackWithParams(null);
-  }, []);
+  }, [clearFailure]);
 
   useFocusEffect(
     useCallback(
@@ -129,8 +143,13 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
       [close],
     ),
   );
+  return { view, close };
+}
 
-  const onMessage = (text: string, origin: string | null) => {
+/** The script bridge: a page of the platform may close the host or ask for the app's context. */
+function useBridge(view: RefObject<WebViewHandle | null>, close: () => void) {
+  const { searchData, basicData } = useModels();
+  return (text: string, origin: string | null) => {
     if (!isPlatformOrigin(origin, Constant.baseUrl())) {
       log.d('bridge message from another origin ignored:', origin);
       return;
@@ -148,16 +167,20 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
       if (reply !== null) view.current?.evaluate(reply);
     }
   };
+}
 
-  const onProgress = (value: number) => {
-    lastProgress.current = value;
-    if (following.current) showProgressOf(value);
-  };
+function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps>) {
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<WebLoadFailure | null>(null);
+  const line = useProgressLine(isShowAppBar);
+  const clearFailure = useCallback(() => setFailure(null), []);
+  const { view, close } = useClosableView(clearFailure);
+  const onMessage = useBridge(view, close);
 
   // a document that failed may still finish (an error status has a body): the failure stays
   const onPageFinished = () => {
     setLoaded(true);
-    if (script.current !== null) view.current?.evaluate(script.current);
+    if (line.script.current !== null) view.current?.evaluate(line.script.current);
   };
 
   const reload = () => {
@@ -167,7 +190,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
 
   return (
     <>
-      <ProgressLine progress={progress} shown={showProgress && failure === null} />
+      <ProgressLine progress={line.progress} shown={line.shown && failure === null} />
       <View style={styles.body}>
         <WebViewHostView
           ref={view}
@@ -175,7 +198,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
           title={title || '网页'}
           visible={loaded}
           onMessage={onMessage}
-          onProgress={onProgress}
+          onProgress={line.onProgress}
           onPageFinished={onPageFinished}
           onLoadFailed={setFailure}
           testID="webview-host"

@@ -59,150 +59,178 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
 
 const UNDERLINE_IDLE = Palette.hairline;
 
-/** The one-line input field of the sign-in and password-reset pages. */
-export function MyTextField({
-  controller,
-  controller2,
-  maxLength,
-  autoFocus = false,
-  keyboardType = 'text',
-  hintText,
-  focusNode,
-  isInputPwd = false,
-  getVCode,
-  keyName,
-  icon,
-  setPwd,
-  fieldKey,
-}: MyTextFieldProps): React.ReactElement {
-  const theme = useAppTheme();
-  const text = useModel(controller, (c) => c.text);
-  const [focused, setFocused] = useState(false);
-  const [showPwd, setShowPwd] = useState(false);
+/** The saved-account sheet: loaded on the first tap of its button, then kept. */
+function useAccountPicker(controller: TextEditingController, setPwd?: (text: string) => void) {
   const [picking, setPicking] = useState(false);
-  const [pickerUsed, setPickerUsed] = useState(false);
-
-  // the page hands the controller over: it goes with the field
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  const onChangeText = (raw: string) => {
-    // set synchronously, so a controlled web input never shows a refused character
-    writeText(controller, acceptInput(keyboardType, controller.text, raw, maxLength));
-  };
-
-  const clear = () => {
-    writeText(controller, '');
-    setPwd?.('');
-  };
-
-  const onPick = useCallback(
+  const [used, setUsed] = useState(false);
+  const open = useCallback(() => {
+    setUsed(true);
+    setPicking(true);
+  }, []);
+  const close = useCallback(() => setPicking(false), []);
+  const pick = useCallback(
     (account: SavedAccount) => {
       writeText(controller, account.phone);
       setPwd?.(account.pwd);
     },
     [controller, setPwd],
   );
-  const closePicker = useCallback(() => setPicking(false), []);
+  return { picking, used, open, close, pick };
+}
+
+/** The one-line input field of the sign-in and password-reset pages. */
+export function MyTextField(props: MyTextFieldProps): React.ReactElement {
+  const { controller, controller2, isInputPwd = false, getVCode, keyName, icon, setPwd } = props;
+  const theme = useAppTheme();
+  const text = useModel(controller, (c) => c.text);
+  const [focused, setFocused] = useState(false);
+  const [showPwd, setShowPwd] = useState(false);
+  const picker = useAccountPicker(controller, setPwd);
+
+  // the page hands the controller over: it goes with the field
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const clear = () => {
+    writeText(controller, '');
+    setPwd?.('');
+  };
 
   const w = ScreenUtil.setWidth;
-  const empty = text === '';
-  const obscured = isInputPwd && !showPwd;
-  const offersPicker = (fieldKey ?? '').includes('phone');
-  const sideIcon = w(54);
-
+  const offersPicker = (props.fieldKey ?? '').includes('phone');
+  const underline = focused ? theme.primaryColor : UNDERLINE_IDLE;
   return (
-    <View
-      style={[
-        styles.row,
-        {
-          minHeight: w(150),
-          borderBottomColor: focused ? theme.primaryColor : UNDERLINE_IDLE,
-        },
-      ]}
-    >
+    <View style={[styles.row, { minHeight: w(150), borderBottomColor: underline }]}>
       {icon ? <LoadAssetImage name={icon} width={w(60)} height={w(60)} /> : null}
-      <TextInput
-        // pages type their handles with the TextInput component; the ref receives its instance
-        ref={focusNode as React.RefObject<TextInputInstance | null> | undefined}
-        testID={fieldKey}
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={hintText}
-        placeholderTextColor={theme.hintText.color}
-        keyboardType={KEYBOARDS[keyboardType]}
-        returnKeyType="done"
-        autoFocus={autoFocus}
-        // the platforms offer neither copy nor cut in an obscured entry, and keep paste
-        secureTextEntry={obscured}
-        autoCapitalize="none"
-        autoCorrect={false}
-        multiline={false}
-        selectionColor={theme.primaryColor}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.input,
-          {
-            marginLeft: icon ? w(30) : 0,
-            fontSize: ScreenUtil.setSp(44),
-            color: theme.bodyText.color,
-          },
-        ]}
+      <FieldEntry
+        field={props}
+        text={text}
+        obscured={isInputPwd && !showPwd}
+        onFocusChange={setFocused}
       />
-      {!empty ? (
-        <Pressable
+      {text !== '' ? (
+        <FieldButton
           onPress={clear}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="清空"
-          accessibilityHint="清空输入框"
-          testID={keyName !== undefined ? `${keyName}_delete` : undefined}
-          style={styles.side}
+          label="清空"
+          hint="清空输入框"
+          testID={keyTestID(keyName, 'delete')}
         >
-          <LoadAssetImage name="login/ziz_shop_icon_delete" width={sideIcon} height={sideIcon} />
-        </Pressable>
+          <SideIcon name="login/ziz_shop_icon_delete" />
+        </FieldButton>
       ) : offersPicker ? (
-        <Pressable
-          onPress={() => {
-            setPickerUsed(true);
-            setPicking(true);
-          }}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="选择账号"
-          testID="account-picker"
-          style={styles.side}
-        >
+        <FieldButton onPress={picker.open} label="选择账号" testID="account-picker">
           <Ionicons name="chevron-down" size={w(60)} color={Palette.textSecondary} />
-        </Pressable>
+        </FieldButton>
       ) : null}
       {isInputPwd ? (
-        <Pressable
+        <FieldButton
           onPress={() => setShowPwd((v) => !v)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="密码可见开关"
-          accessibilityHint="密码是否可见"
-          testID={keyName !== undefined ? `${keyName}_showPwd` : undefined}
-          style={styles.side}
+          label="密码可见开关"
+          hint="密码是否可见"
+          testID={keyTestID(keyName, 'showPwd')}
         >
-          <LoadAssetImage
-            name={showPwd ? 'login/ziz_shop_icon_display' : 'login/ziz_shop_icon_hide'}
-            width={sideIcon}
-            height={sideIcon}
-          />
-        </Pressable>
+          <SideIcon name={showPwd ? 'login/ziz_shop_icon_display' : 'login/ziz_shop_icon_hide'} />
+        </FieldButton>
       ) : null}
       {getVCode ? <CodeButton getVCode={getVCode} numberController={controller2} /> : null}
-      {offersPicker ? (
-        pickerUsed ? (
-          <Suspense fallback={null}>
-            <AccountPickerSheet visible={picking} onClose={closePicker} onPick={onPick} />
-          </Suspense>
-        ) : null
+      {offersPicker && picker.used ? (
+        <Suspense fallback={null}>
+          <AccountPickerSheet
+            visible={picker.picking}
+            onClose={picker.close}
+            onPick={picker.pick}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
+}
+
+/** "{keyName}_{what}", the identity key of a button beside the text; none without a key name. */
+const keyTestID = (keyName: string | undefined, what: string) =>
+  keyName !== undefined ? `${keyName}_${what}` : undefined;
+
+/** The text entry itself; every keystroke goes through the field's input filter. */
+function FieldEntry({
+  field,
+  text,
+  obscured,
+  onFocusChange,
+}: {
+  field: MyTextFieldProps;
+  text: string;
+  obscured: boolean;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const { controller, maxLength, autoFocus = false, keyboardType = 'text', focusNode } = field;
+  const theme = useAppTheme();
+  const onChangeText = (raw: string) => {
+    // set synchronously, so a controlled web input never shows a refused character
+    writeText(controller, acceptInput(keyboardType, controller.text, raw, maxLength));
+  };
+  return (
+    <TextInput
+      // pages type their handles with the TextInput component; the ref receives its instance
+      ref={focusNode as React.RefObject<TextInputInstance | null> | undefined}
+      testID={field.fieldKey}
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={field.hintText}
+      placeholderTextColor={theme.hintText.color}
+      keyboardType={KEYBOARDS[keyboardType]}
+      returnKeyType="done"
+      autoFocus={autoFocus}
+      // the platforms offer neither copy nor cut in an obscured entry, and keep paste
+      secureTextEntry={obscured}
+      autoCapitalize="none"
+      autoCorrect={false}
+      multiline={false}
+      selectionColor={theme.primaryColor}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={[
+        styles.input,
+        {
+          marginLeft: field.icon ? ScreenUtil.setWidth(30) : 0,
+          fontSize: ScreenUtil.setSp(44),
+          color: theme.bodyText.color,
+        },
+      ]}
+    />
+  );
+}
+
+/** A small button at the field's right end. */
+function FieldButton({
+  onPress,
+  label,
+  hint,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  label: string;
+  hint?: string;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      testID={testID}
+      style={styles.side}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function SideIcon({ name }: { name: string }) {
+  const size = ScreenUtil.setWidth(54);
+  return <LoadAssetImage name={name} width={size} height={size} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Toast } from '@/util/toast';
 import { type AppBarBack } from '@/widgets/app_bar';
+import { IconButton, type IconLook } from '@/widgets/icon_button';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text, TextInput } from '@/widgets/text';
 
@@ -41,6 +42,8 @@ const BACK: AppBarBack = {
   label: '返回',
   testID: 'search-back',
 };
+
+const CLEAR: IconLook = { name: 'close-circle', size: 18, color: Palette.textQuiet };
 
 /** The store picker: the organisation tree as radio rows; closes with the node picked. */
 export function Search({ storeId }: { storeId?: string; storeType?: string }) {
@@ -74,29 +77,12 @@ function Loading() {
   );
 }
 
-function SearchBody({
-  model,
-  storeId,
-  bottom,
-}: {
-  model: SearchData;
-  storeId: string;
-  bottom: number;
-}) {
-  useModel(model);
+/** Picks a node the identity may pick, and closes the picker with it; one pick per visit. */
+function usePick(model: SearchData) {
   const { basicData } = useModels();
-  const list = model.storeTreeList;
-  const selected = model.orgTreeBody;
-  const [query, setQuery] = useState('');
   // once a pick has closed the page, a tap that still reaches it must not close the page below
   const closing = useRef(false);
-
-  const search = useMemo(() => storeSearch(list ?? []), [list]);
-  const shown = useMemo(() => search(query), [search, query]);
-  // ids may repeat: a row's key is its place in the whole list
-  const keys = useMemo(() => new Map((list ?? []).map((n, i) => [n, String(i)])), [list]);
-
-  const onTap = useCallback(
+  return useCallback(
     (node: OrgTreeBody) => {
       if (closing.current || node === model.orgTreeBody) return;
       // read at tap time: the identity's level never changes while the picker is open
@@ -111,82 +97,128 @@ function SearchBody({
     },
     [model, basicData],
   );
+}
 
+function SearchBody({
+  model,
+  storeId,
+  bottom,
+}: {
+  model: SearchData;
+  storeId: string;
+  bottom: number;
+}) {
+  useModel(model);
+  const list = model.storeTreeList;
+  const [query, setQuery] = useState('');
+  const onTap = usePick(model);
+
+  const search = useMemo(() => storeSearch(list ?? []), [list]);
+  const shown = useMemo(() => search(query), [search, query]);
+  // ids may repeat: a row's key is its place in the whole list
+  const keys = useMemo(() => new Map((list ?? []).map((n, i) => [n, String(i)])), [list]);
+
+  if (list === null) {
+    if (model.loading || model.failure === null) return <Loading />;
+    return <TreeFailed message={model.failure.msg} onRetry={() => model.init(storeId)} />;
+  }
+  return (
+    <View style={styles.fill}>
+      <SearchField query={query} onChange={setQuery} />
+      {shown.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{NO_DATA}</Text>
+        </View>
+      ) : (
+        <StoreList
+          rows={shown}
+          keys={keys}
+          selected={model.orgTreeBody}
+          onTap={onTap}
+          bottom={bottom}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The platform's message about the failed tree, and a way to ask again. */
+function TreeFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="重新加载"
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>重新加载</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <View style={styles.searchBox}>
+      <Ionicons name="search" size={18} color={Palette.textMuted} />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="搜索门店"
+        placeholderTextColor={Palette.textQuiet}
+        accessibilityLabel="搜索门店"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+      />
+      {query !== '' ? (
+        <IconButton icon={CLEAR} label="清除搜索" onPress={() => onChange('')} />
+      ) : null}
+    </View>
+  );
+}
+
+function StoreList({
+  rows,
+  keys,
+  selected,
+  onTap,
+  bottom,
+}: {
+  rows: readonly OrgTreeBody[];
+  keys: Map<OrgTreeBody, string>;
+  selected: OrgTreeBody | null;
+  onTap: (node: OrgTreeBody) => void;
+  bottom: number;
+}) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<OrgTreeBody>) => (
       <StoreRow node={item} checked={item === selected} onTap={onTap} />
     ),
     [selected, onTap],
   );
-
-  if (list === null) {
-    if (model.loading || model.failure === null) return <Loading />;
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {model.failure.msg}
-        </Text>
-        <Pressable
-          onPress={() => model.init(storeId)}
-          accessibilityRole="button"
-          accessibilityLabel="重新加载"
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>重新加载</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.fill}>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={Palette.textMuted} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="搜索门店"
-          placeholderTextColor={Palette.textQuiet}
-          accessibilityLabel="搜索门店"
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {query !== '' ? (
-          <Pressable
-            onPress={() => setQuery('')}
-            accessibilityRole="button"
-            accessibilityLabel="清除搜索"
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={Palette.textQuiet} />
-          </Pressable>
-        ) : null}
-      </View>
-      {shown.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{NO_DATA}</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={(n) => keys.get(n) ?? ''}
-          getItemLayout={storeRowLayout}
-          extraData={selected}
-          initialNumToRender={20}
-          maxToRenderPerBatch={30}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          accessibilityRole="radiogroup"
-          accessibilityLabel="门店信息"
-          contentContainerStyle={{ paddingBottom: bottom }}
-          style={styles.fill}
-        />
-      )}
-    </View>
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(n) => keys.get(n) ?? ''}
+      getItemLayout={storeRowLayout}
+      extraData={selected}
+      initialNumToRender={20}
+      maxToRenderPerBatch={30}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="门店信息"
+      contentContainerStyle={{ paddingBottom: bottom }}
+      style={styles.fill}
+    />
   );
 }
 

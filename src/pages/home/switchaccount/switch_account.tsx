@@ -3,27 +3,17 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
-import { useModels } from '@/app_models';
-import { ExceptionHandle } from '@/net/error_handle';
-import { Services } from '@/net/http_api';
 import { DeleteAccountDialog } from '@/pages/home/switchaccount/delete_dialog';
-import { completeSignIn, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
-import { NavigatorUtils } from '@/routers/navigator_utils';
-import { RoutePaths } from '@/routers/route_paths';
+import { useSignIn } from '@/pages/login/use_sign_in';
 import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text } from '@/widgets/text';
 
-/** Lists the accounts saved on this device: one tap switches to one, a long press forgets it. */
-export function SwitchAccount({ phone }: { phone?: string }) {
-  const models = useModels();
-  const current = phone ?? '';
-  // null while the list is being asked for
+/** The accounts saved on this device (null while they are asked for), and forgetting one. */
+function useSavedAccounts() {
   const [accounts, setAccounts] = useState<SavedAccount[] | null>(null);
-  const [asked, setAsked] = useState<string | null>(null);
-  const switching = useRef(false);
   const alive = useRef(true);
 
   const fetchList = useCallback(() => {
@@ -40,32 +30,36 @@ export function SwitchAccount({ phone }: { phone?: string }) {
     };
   }, [fetchList]);
 
+  /** Forgets the account, then asks for the list again; `gone` runs only while the page stays. */
+  const forget = useCallback(
+    (phone: string, gone: () => void) => {
+      void new UserLoginData().delUserPhoneAndPwd(phone).then((done) => {
+        if (!done || !alive.current) return;
+        setAccounts(null);
+        fetchList();
+        gone();
+      });
+    },
+    [fetchList],
+  );
+
+  return { accounts, forget };
+}
+
+/** Lists the accounts saved on this device: one tap switches to one, a long press forgets it. */
+export function SwitchAccount({ phone }: { phone?: string }) {
+  const current = phone ?? '';
+  const { accounts, forget } = useSavedAccounts();
+  const { busy, signIn } = useSignIn('switch');
+  const [asked, setAsked] = useState<string | null>(null);
+
   const switchTo = useCallback(
     (account: SavedAccount) => {
       // one switch at a time: a second home page must not follow the first
-      if (account.phone === current || switching.current) return;
-      switching.current = true;
-      Toast.show('切换账号中');
-      Services.login(account.phone, account.pwd, {
-        onSuccess: (record) => {
-          if (record === null || !record.token) {
-            Toast.show(ExceptionHandle.parse_error_msg);
-            switching.current = false;
-            return;
-          }
-          const kept = completeSignIn(record, account.phone, account.pwd, models, 'switch');
-          // the new home page is the only page: older ones belong to the other account
-          NavigatorUtils.push(RoutePaths.home, { clearStack: true });
-          void kept.then((outcome) => {
-            if (outcome !== 'kept') Toast.show(NOT_KEPT_MESSAGES[outcome]);
-          });
-        },
-        onError: () => {
-          switching.current = false;
-        },
-      });
+      if (account.phone === current || busy()) return;
+      signIn(account.phone, account.pwd);
     },
-    [current, models],
+    [current, busy, signIn],
   );
 
   const askDelete = useCallback(
@@ -81,42 +75,56 @@ export function SwitchAccount({ phone }: { phone?: string }) {
 
   const confirmDelete = useCallback(() => {
     if (asked === null) return;
-    void new UserLoginData().delUserPhoneAndPwd(asked).then((done) => {
-      if (!done || !alive.current) return;
-      setAccounts(null);
-      fetchList();
+    forget(asked, () => {
       setAsked(null);
       Toast.show('删除成功');
     });
-  }, [asked, fetchList]);
+  }, [asked, forget]);
 
   const insets = useSafeAreaInsets();
   return (
     <PicturePage title="切换账号" testID="switch-account">
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 16 }]}>
-        {accounts === null ? (
-          <Text style={styles.state}>数据加载中...</Text>
-        ) : accounts.length === 0 ? (
-          <Text style={styles.state}>暂无数据</Text>
-        ) : (
-          <>
-            <View style={styles.notice}>
-              <Text style={styles.noticeText}>长按选项，将会进行删除账号操作！</Text>
-            </View>
-            {accounts.map((account) => (
-              <AccountCard
-                key={account.phone}
-                account={account}
-                isCurrent={account.phone === current}
-                onSwitch={switchTo}
-                onLongPress={askDelete}
-              />
-            ))}
-          </>
-        )}
+        <AccountList
+          accounts={accounts}
+          current={current}
+          onSwitch={switchTo}
+          onLongPress={askDelete}
+        />
       </ScrollView>
       <DeleteAccountDialog phone={asked} onLater={() => setAsked(null)} onDelete={confirmDelete} />
     </PicturePage>
+  );
+}
+
+function AccountList({
+  accounts,
+  current,
+  onSwitch,
+  onLongPress,
+}: {
+  accounts: SavedAccount[] | null;
+  current: string;
+  onSwitch: (account: SavedAccount) => void;
+  onLongPress: (account: SavedAccount) => void;
+}) {
+  if (accounts === null) return <Text style={styles.state}>数据加载中...</Text>;
+  if (accounts.length === 0) return <Text style={styles.state}>暂无数据</Text>;
+  return (
+    <>
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>长按选项，将会进行删除账号操作！</Text>
+      </View>
+      {accounts.map((account) => (
+        <AccountCard
+          key={account.phone}
+          account={account}
+          isCurrent={account.phone === current}
+          onSwitch={onSwitch}
+          onLongPress={onLongPress}
+        />
+      ))}
+    </>
   );
 }
 

@@ -7,11 +7,13 @@ import { Palette } from '@/common/palette';
 import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { IconButton } from '@/widgets/icon_button';
+import { IconButton, type IconLook } from '@/widgets/icon_button';
 import { Text } from '@/widgets/text';
 import { VersionRow } from '@/widgets/version_row';
 
 export const OFFLINE_NOTICE = '网络状态不可用，请检查网络！';
+
+const CLOSE: IconLook = { name: 'close', size: 22, color: Palette.textQuiet };
 
 function UpdatePrompt() {
   const { basicData } = useModels();
@@ -25,9 +27,7 @@ function UpdatePrompt() {
       <View style={styles.card} accessibilityViewIsModal testID="update-prompt">
         <View style={styles.closeRow}>
           <IconButton
-            icon="close"
-            size={22}
-            color={Palette.textQuiet}
+            icon={CLOSE}
             label="关闭更新提示"
             onPress={close}
             style={styles.closeButton}
