@@ -12,6 +12,23 @@ function random(seed: number): () => number {
   };
 }
 
+/** FNV-1a over the UTF-16 units, with the length: the same text on two engines gives the same. */
+export function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length}:${(h >>> 0).toString(16)}`;
+}
+
+/**
+ * Two texts of one answer (the second with a trailing space), handed out in turn. The client keeps
+ * the last tree it decoded for reuse, so decoding one text over and over would time that reuse.
+ */
+export function inTurn(text: string): () => string {
+  const texts = [text, `${text} `];
+  let i = 0;
+  return () => texts[i++ & 1];
+}
+
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '南京', '西安', '重庆'];
 const PLACES = ['大悦城', '万达', '国贸', '天河城', '来福士', '银泰', '太古里', '步行街'];
 

@@ -1,6 +1,6 @@
 // Decoding answers: plain JSON.parse against the app's decode + record conversion.
 
-import { orgTreeAnswer, loginAnswer } from './answers';
+import { inTurn, orgTreeAnswer, loginAnswer } from './answers';
 import { type Bench, compare, type Row } from './harness';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
@@ -9,7 +9,7 @@ import { needsExactNumbers, parseData, parseWithLossless } from '@/net/json_code
 
 const TARGET = 3;
 
-function sizeNote(text: string): string {
+export function sizeNote(text: string): string {
   const fractions = (text.match(/\d\.\d/g) ?? []).length;
   const mb = (Buffer.byteLength(text) / 1e6).toFixed(2);
   return `${mb} MB, ${fractions} fractions, exact path: ${needsExactNumbers(text) ? 'yes' : 'no'}`;
@@ -20,10 +20,11 @@ function orgTreeRows(label: string, fractionEvery: number, withParts: boolean): 
   const check = decodeEnvelope(text, OrgTreeEntity).body?.body?.length;
   if (check !== 20000) throw new Error(`decoded ${check} nodes`);
   const baseline = () => JSON.parse(text);
+  const next = inTurn(text);
   const rows: Row[] = [
     {
       label: `org tree, ${label}: decode + convert`,
-      ...compare(baseline, () => decodeEnvelope(text, OrgTreeEntity)),
+      ...compare(baseline, () => decodeEnvelope(next(), OrgTreeEntity)),
       target: TARGET,
       note: sizeNote(text),
     },

@@ -10,6 +10,7 @@ import { bundleSizes, buildWeb } from '../scripts/build-web';
 import { exportNative, keptOutFound } from '../scripts/bundle-native';
 import { decodeBenches } from './decode.bench';
 import { type Bench, type Row, type Skipped } from './harness';
+import { hermesBenches } from './hermes.bench';
 import { homeFiguresBenches } from './home_figures.bench';
 import { pickerBenches } from './picker.bench';
 import { startupBenches } from './startup.bench';
@@ -17,7 +18,9 @@ import { storeTreeBenches } from './store_tree.bench';
 import { webviewBenches } from './webview.bench';
 
 const benches: Bench[] = [
+  // the V8 rows, then the same rows on the phone's engine
   ...decodeBenches,
+  ...hermesBenches,
   ...storeTreeBenches,
   ...startupBenches,
   ...pickerBenches,
