@@ -1,5 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
@@ -56,7 +63,6 @@ export function LoginPage() {
   const session = useSignIn('signIn');
   const numberRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const [privacyOpen, setPrivacyOpen] = useState(false);
 
   const signIn = () => {
     if (session.busy() || !canSignIn(number.text, password.text)) return;
@@ -95,19 +101,7 @@ export function LoginPage() {
         onPress={signIn}
         testID="login"
       />
-      <ConsentRow
-        consent={consent}
-        onToggle={() => setConsent((c) => !c)}
-        onReadTerms={() => setPrivacyOpen(true)}
-      />
-      <PrivacyDialog
-        visible={privacyOpen}
-        onLater={() => setPrivacyOpen(false)}
-        onAgree={() => {
-          setConsent(true);
-          setPrivacyOpen(false);
-        }}
-      />
+      <Consent consent={consent} setConsent={setConsent} />
     </LoginFrame>
   );
 }
@@ -150,42 +144,51 @@ function SignInFields({
   );
 }
 
-/** The consent box and the link that opens the terms. */
-function ConsentRow({
+/** The consent box and the terms: the link opens them, and agreeing to them ticks the box. */
+function Consent({
   consent,
-  onToggle,
-  onReadTerms,
+  setConsent,
 }: {
   consent: boolean;
-  onToggle: () => void;
-  onReadTerms: () => void;
+  setConsent: Dispatch<SetStateAction<boolean>>;
 }) {
   const theme = useAppTheme();
+  const [reading, setReading] = useState(false);
   const sp = ScreenUtil.setSp;
   return (
-    <View style={[styles.consent, { marginTop: ScreenUtil.setWidth(50) }]}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: consent }}
-        aria-checked={consent}
-        accessibilityLabel="同意隐私条款"
-        testID="consent"
-        hitSlop={8}
-        style={styles.checkbox}
-      >
-        <Ionicons
-          name={consent ? 'checkbox' : 'square-outline'}
-          size={sp(56)}
-          color={consent ? theme.primaryColor : Palette.hint}
-        />
-      </Pressable>
-      <Pressable onPress={onReadTerms} accessibilityRole="link">
-        <Text style={[styles.terms, { fontSize: sp(40), color: theme.primaryColor }]}>
-          会员收银隐私条款
-        </Text>
-      </Pressable>
-    </View>
+    <>
+      <View style={[styles.consent, { marginTop: ScreenUtil.setWidth(50) }]}>
+        <Pressable
+          onPress={() => setConsent((c) => !c)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: consent }}
+          aria-checked={consent}
+          accessibilityLabel="同意隐私条款"
+          testID="consent"
+          hitSlop={8}
+          style={styles.checkbox}
+        >
+          <Ionicons
+            name={consent ? 'checkbox' : 'square-outline'}
+            size={sp(56)}
+            color={consent ? theme.primaryColor : Palette.hint}
+          />
+        </Pressable>
+        <Pressable onPress={() => setReading(true)} accessibilityRole="link">
+          <Text style={[styles.terms, { fontSize: sp(40), color: theme.primaryColor }]}>
+            会员收银隐私条款
+          </Text>
+        </Pressable>
+      </View>
+      <PrivacyDialog
+        visible={reading}
+        onLater={() => setReading(false)}
+        onAgree={() => {
+          setConsent(true);
+          setReading(false);
+        }}
+      />
+    </>
   );
 }
 
