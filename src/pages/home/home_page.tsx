@@ -1,9 +1,7 @@
 import { createContext, type ReactElement, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useModels } from '@/app_models';
-import { Palette } from '@/common/palette';
 import { ActivityPage } from '@/pages/home/activity_page';
 import { MyPage } from '@/pages/home/my_page';
 import {
@@ -15,15 +13,13 @@ import {
 } from '@/pages/home/provider/home_provider';
 import { ReportPage } from '@/pages/home/report_page';
 import { HomeContentPage } from '@/pages/home/widgets/home_content_page';
+import { HomeTabBar } from '@/pages/home/widgets/home_tab_bar';
 import { UpdateGlobalAlertWidget } from '@/pages/home/widgets/update_global_alert_widget';
-import { useModel } from '@/provider/change_notifier';
 import { useAppTheme } from '@/provider/theme_context';
 import { ThemeUtils } from '@/util/theme_utils';
 import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
-import { LoadAssetImage } from '@/widgets/load_image';
 import { StatusBarShown, StatusBarStyle } from '@/widgets/status_bar_style';
-import { Text } from '@/widgets/text';
 import { prefetchOfflinePicture } from '@/widgets/web_view/web_page_states';
 
 const HomeProviderContext = createContext<HomeProvider | null>(null);
@@ -68,47 +64,6 @@ function HomePageView({ page }: { page: number }) {
           </View>
         ) : null,
       )}
-    </View>
-  );
-}
-
-function HomeTabBar({ onTap }: { onTap: (index: number) => void }) {
-  const provider = useHomeProvider();
-  const current = useModel(provider, (p) => p.value);
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        { backgroundColor: ThemeUtils.getBackgroundColor(theme), paddingBottom: insets.bottom },
-      ]}
-    >
-      {provider.tabImages.map((tab, index) => {
-        const selected = index === current;
-        const icon = selected ? tab.selectedIcon : tab.unselectedIcon;
-        return (
-          <Pressable
-            key={tab.label}
-            onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            // the web build reads only the aria form of the state
-            aria-selected={selected}
-            style={styles.item}
-          >
-            <LoadAssetImage name={icon.name} width={24} height={24} color={icon.color} />
-            <Text
-              testID={tab.label}
-              style={[styles.label, { color: selected ? Palette.primaryText : Palette.textQuiet }]}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
     </View>
   );
 }
@@ -164,7 +119,7 @@ export function Home() {
               testID="home-page"
             >
               <HomePageView page={page} />
-              <HomeTabBar onTap={onTap} />
+              <HomeTabBar provider={provider} onTap={onTap} />
             </View>
           }
         />
@@ -178,11 +133,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   transit: { flex: 1, backgroundColor: 'transparent' },
-  bar: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.hairline,
-  },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 3, fontSize: 12 },
 });
