@@ -65,7 +65,17 @@ test('three pushes count 3; the banner opens the message centre over the page, w
 
   await banner(page).click();
   await messageCentre(page).waitFor();
-  await seen(page.getByText('暂无消息')).waitFor();
+  // the three, newest first, each whole once tapped
+  const rows = seen(page.getByTestId('message-row'));
+  await rows.nth(2).waitFor();
+  const titles = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  assert.deepEqual(
+    titles.map((t) => t?.split('，')[0]),
+    ['第三条', '第二条', '第一条'],
+  );
+  assert.equal(await page.getByText('暂无消息').count(), 0);
+  await rows.nth(1).click();
+  assert.equal(await rows.nth(1).getAttribute('aria-expanded'), 'true');
   await waitUntil(async () => (await storedCounter(page)) === 0);
   assert.equal(await banner(page).count(), 0, 'the tapped banner is gone');
   await expectNoAxeViolations(page, 'the message centre');

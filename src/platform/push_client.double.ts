@@ -2,6 +2,7 @@ import {
   type LocalNotification,
   type PushClient,
   type PushHandlers,
+  type PushNotification,
   type PushSetup,
 } from './push_client.shared';
 
@@ -38,6 +39,9 @@ export function fakePush(registrationId = 'reg-1') {
       each((h) => h.onReceiveNotification({ messageID: '1', title: 't', content: 'c', extras })),
     open: (extras?: Record<string, unknown>) =>
       each((h) => h.onOpenNotification({ messageID: '1', title: 't', content: 'c', extras })),
+    /** Delivers a whole notification, as arrived or as opened. */
+    deliver: (n: PushNotification, as: 'received' | 'opened' = 'received') =>
+      each((h) => (as === 'opened' ? h.onOpenNotification(n) : h.onReceiveNotification(n))),
     handlerCount: () => handlers.size,
   };
 }

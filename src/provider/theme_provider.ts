@@ -10,6 +10,7 @@ import { type AppTheme, lightTheme } from '@/common/app_theme';
 import { PUSH_CHANNEL } from '@/common/build_settings';
 import { buildSettings, Constant } from '@/common/common';
 import { ChangeNotifier } from '@/provider/change_notifier';
+import { keepMessage } from '@/util/message_store';
 import { type Prefs } from '@/util/prefs';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -51,6 +52,8 @@ export class ThemeProvider extends ChangeNotifier {
   counter: Promise<number>;
   /** The last known unread count, for drawing. */
   messageCount = 0;
+  /** Moves with every notification kept, so that the message centre reads its list again. */
+  keptMessages = 0;
   private opened: Prefs | null = null;
   private unsubscribeConnectivity: (() => void) | null = null;
   private removeHandlers: (() => void) | null = null;
@@ -88,10 +91,13 @@ export class ThemeProvider extends ChangeNotifier {
       onReceiveNotification: (n) => {
         log.d('push onReceiveNotification:', n);
         void this.setMessageCount();
+        void this.keepNotification(n);
         this.resolveMessage(n);
       },
       onOpenNotification: (n) => {
         log.d('push onOpenNotification:', n);
+        // one that started the app or arrived in the background was never told as received
+        void this.keepNotification(n);
         this.jpush.setBadge(0);
         try {
           this.links.openMessageCenter();
@@ -144,6 +150,24 @@ export class ThemeProvider extends ChangeNotifier {
       if (id !== '') await prefs.set('jPushregistrationId', id);
     } catch (e) {
       log.d('push registration id not stored', e);
+    }
+  }
+
+  /**
+   * Keeps a notification for the message centre, under the account last signed in on this
+   * device; observers hear of it once it is in the list.
+   */
+  async keepNotification(n: PushNotification): Promise<void> {
+    try {
+      const prefs = await this.prefs;
+      const message = { id: n.messageID ?? '', title: n.title ?? '', content: n.content ?? '' };
+      const write = keepMessage(prefs, prefs.get('phone'), { ...message, time: Date.now() });
+      if (write === null) return;
+      this.keptMessages++;
+      this.notifyListeners();
+      await write;
+    } catch (e) {
+      log.d('notification not kept', e);
     }
   }
 

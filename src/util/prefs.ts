@@ -11,6 +11,8 @@ const SCHEMA = {
   AppTheme: { kind: 'text', def: '' },
   counter: { kind: 'int', def: 0 },
   jPushregistrationId: { kind: 'text', def: '' },
+  /** The notifications the message centre lists, JSON texts of every account, newest first. */
+  messages: { kind: 'list', def: [] as string[] },
 } as const;
 
 export type PrefKey = keyof typeof SCHEMA;
