@@ -18,7 +18,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 /** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
   const page = await signInFresh(e2e, mobile, viewport);
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   // the permitted menus arrive after the page opens
   await page.waitForLoadState('networkidle');

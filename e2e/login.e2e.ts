@@ -48,7 +48,7 @@ async function signIn(page: Page, mobile: string, password = 'Demo1234') {
   if ((await seen(page.getByTestId('consent')).getAttribute('aria-checked')) !== 'true')
     await agreeToTerms(page);
   await seen(page.getByRole('button', { name: '登录' })).click();
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 }
 
@@ -65,7 +65,7 @@ test('first launch: splash, consent through the dialog, sign-in, home; the calls
     .waitForResponse((r) => r.url().endsWith('/ov/login'))
     .then((r) => r.text());
   await seen(page.getByRole('button', { name: '登录' })).click();
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 
   const log = await calls();

@@ -69,7 +69,7 @@ const shownText = async (page: Page, id: string) =>
 /** A fresh browser profile signed in as `mobile`, on the Me tab once the employee has arrived. */
 async function openMyTab(mobile: string, viewport = PHONE.viewport): Promise<Page> {
   const page = await signInFresh(e2e, mobile, viewport);
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
   await tab(page, '我').click();
   await seen(page.getByTestId('my-page')).waitFor();

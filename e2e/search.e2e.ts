@@ -54,7 +54,7 @@ const e2e = e2eFixture();
 /** A fresh browser profile signed in as `mobile`, on the home tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {
   const page = await signInFresh(e2e, mobile, viewport);
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await storeButton(page).waitFor();
   return page;
 }
@@ -154,7 +154,10 @@ test('a failing tree request leaves the back arrow and "重新加载", which loa
   // a lasting fault, from before the sign-in, so that no tree is at hand to show meanwhile (a
   // browser would quietly retry a single dropped request)
   await e2e.control('POST', 'faults', { path: 'acl-store/list-org-tree', kind: 'reset' });
-  const page = await signIn(REGIONAL_MANAGER);
+  // the tree's failure message takes the place of "登录成功" some 25 ms after it shows, too soon
+  // to be caught on a busy machine: the home page is what says the sign-in went through
+  const page = await signInFresh(e2e, REGIONAL_MANAGER);
+  await storeButton(page).waitFor();
   await openPicker(page);
   const reload = seen(page.getByRole('button', { name: '重新加载' }));
   await reload.waitFor();

@@ -77,7 +77,7 @@ test('with the storage full a sign-in goes on, says the account is not kept, and
   assert.ok(full, 'localStorage refuses any further value');
 
   await pressSignIn(page);
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor();
   await atHome(page);
   await page.getByText('存储空间不足，账号未能保存在本设备').waitFor();
 
