@@ -7,7 +7,7 @@ import { signInAnswers, stubLoads } from '@/pages/__fixtures__/sign_in';
 import { LoginPage, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { NavigatorUtils } from '@/routers/navigator_utils';
-import { resetPrefsForTest } from '@/util/prefs';
+import { Prefs, resetPrefsForTest } from '@/util/prefs';
 import { readAccessToken, saveAccessToken } from '@/util/access_token';
 import { UserLoginData } from '@/util/user_login_data';
 import { Utils } from '@/util/utils';
@@ -84,6 +84,22 @@ test('the privacy dialog: "稍后再说" changes nothing, "同意条款" ticks t
 
 test('a successful sign-in stores, loads in order, and opens the home page 500 ms later', async () => {
   const order = stubLoads();
+  // the stores in the same timeline as the loads, each still doing its work
+  const set = Prefs.prototype.set;
+  jest.spyOn(Prefs.prototype, 'set').mockImplementation(function (this: Prefs, key, value) {
+    order.push(`set ${key}`);
+    return set.call(this, key, value);
+  });
+  const save = UserLoginData.prototype.setUserPhoneAndPwd;
+  jest.spyOn(UserLoginData.prototype, 'setUserPhoneAndPwd').mockImplementation(function (
+    this: UserLoginData,
+    phone,
+    pwd,
+    options,
+  ) {
+    order.push(`save account ${phone}`);
+    return save.call(this, phone, pwd, options);
+  });
   const login = loginAnswers('ok');
   await openFilled();
   await press(button());
@@ -92,7 +108,9 @@ test('a successful sign-in stores, loads in order, and opens the home page 500 m
   expect(login.mock.calls[0].slice(0, 2)).toEqual(['13800000002', 'Demo1234']);
   await app.wait(1);
   expect(app.toasts).toEqual(['登录成功']);
-  expect(order).toEqual([
+  // the saved account's own writes and the token's clean-up come after, in the background
+  expect(order.filter((e) => !/^set (accessToken|user_login_data)/.test(e))).toEqual([
+    'set concealStatus',
     'BasicData.initUserData()',
     'BasicData.initUserStoreType()',
     'BasicData.initPersistentUserData()',
@@ -101,6 +119,8 @@ test('a successful sign-in stores, loads in order, and opens the home page 500 m
     'GetEmployee.init(9002)',
     'RealtimeSurvey.init(101)',
     'SearchData.init(101)',
+    'set phone',
+    'save account 13800000002',
   ]);
   expect(readAccessToken()).toBe('tok-9002');
   expect(app.stored('phone')).toBe('"13800000002"');
@@ -217,16 +237,20 @@ test('the forgotten-password link carries the typed number, even an empty one', 
   expect(await screen.findByText('重置密码')).toBeTruthy();
 });
 
-test('a number typed before the stored values have loaded is kept; the rest still loads', async () => {
+test.each<[string, string[], string]>([
+  ['a number typed before the stored values have loaded is kept', ['1390000'], '1390000'],
+  ['a number typed and rubbed out again stays rubbed out', ['139', ''], ''],
+  ['with nothing typed the stored number comes', [], '13800000001'],
+])('%s; the rest still loads', async (_name, typing, shown) => {
   app.setStored('phone', '13800000001');
   app.setStored('concealStatus', true);
   const release = app.holdPreferences();
   const { number } = await open();
-  await type(number, '1390000');
+  for (const text of typing) await type(number, text);
   await act(async () => {
     release();
     await jest.advanceTimersByTimeAsync(10);
   });
-  expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('1390000');
+  expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(shown);
   expect(screen.getByTestId('consent').props.accessibilityState.checked).toBe(true);
 });

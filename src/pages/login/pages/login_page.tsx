@@ -41,15 +41,19 @@ function useSignInForm() {
     const rule = () => setEnabled(canSignIn(number.text, password.text));
     const offNumber = number.subscribe(rule);
     const offPassword = password.subscribe(rule);
+    // the user's typing wins over the stored number, even typing that emptied the field again
+    let typed = false;
+    const offTyped = number.subscribe(() => (typed = true));
     void openPrefs().then((prefs) => {
+      offTyped();
       if (!alive) return;
-      // a number typed before the store answered wins over the stored one
-      if (number.text === '') number.text = prefs.get('phone');
+      if (!typed && number.text === '') number.text = prefs.get('phone');
       setConsent(prefs.get('concealStatus'));
       rule();
     });
     return () => {
       alive = false;
+      offTyped();
       offNumber();
       offPassword();
     };
