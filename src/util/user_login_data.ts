@@ -121,13 +121,19 @@ export class UserLoginData {
 
   /**
    * Adds an account. A number that is already saved keeps its place and "gt"; when the password
-   * differs, its saved password is replaced so that switching to it keeps working. Tells whether
-   * the account is now kept on the device; it never rejects.
+   * differs, its saved password is replaced so that switching to it keeps working. With
+   * `onlyIfSaved` (a switch) a number no longer saved, deleted meanwhile, stays deleted. Tells
+   * whether the account is now kept on the device as asked; it never rejects.
    */
-  setUserPhoneAndPwd(phone: string, pwd: string): Promise<StoreOutcome> {
+  setUserPhoneAndPwd(
+    phone: string,
+    pwd: string,
+    { onlyIfSaved = false }: { onlyIfSaved?: boolean } = {},
+  ): Promise<StoreOutcome> {
     const saving = this.withList(async (prefs, entries) => {
       const item = passwordItemName(phone);
       const existing = entries.find((e) => e.phone === phone);
+      if (!existing && onlyIfSaved) return;
       if (existing) {
         const stored = (await readSecret(item)) ?? existing.legacyPwd;
         if (stored !== pwd) {

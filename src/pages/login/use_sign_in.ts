@@ -9,7 +9,7 @@ import { NavigatorUtils } from '@/routers/navigator_utils';
 import { preloadPage } from '@/routers/page_preload';
 import { RoutePaths } from '@/routers/route_paths';
 import { saveAccessToken } from '@/util/access_token';
-import { openPrefs } from '@/util/prefs';
+import { openPrefs, type Prefs } from '@/util/prefs';
 import { outcomeOf, type StoreOutcome } from '@/util/stored_secrets';
 import { Toast } from '@/util/toast';
 import { UserLoginData } from '@/util/user_login_data';
@@ -33,29 +33,27 @@ function worst(outcomes: StoreOutcome[]): StoreOutcome {
 }
 
 /**
- * What a successful sign-in stores and loads, in this order; none of the loads is waited for.
- * A switch to a saved account is the same minus the consent and the versions check.
- * Resolves, once every write has ended, to whether all of them were kept; it never rejects.
+ * What a successful sign-in stores and loads, in this order (the consent and the token before
+ * the loads, the number before the saved account); none of the loads is waited for. A switch to
+ * a saved account is the same minus the consent and the versions check, and never saves an
+ * account deleted while it ran. Resolves, once every write has ended, to whether all of them were
+ * kept; it never rejects.
  */
-export function completeSignIn(
+export async function completeSignIn(
   record: LoginBodyEntity,
   number: string,
   password: string,
   models: Pick<AppModels, 'basicData' | 'getEmployee' | 'realtimeSurvey' | 'searchData'>,
   kind: SignInKind = 'signIn',
 ): Promise<StoreOutcome> {
-  const prefs = openPrefs();
   const signIn = kind === 'signIn';
   Toast.show(signIn ? '登录成功' : '切换成功');
+  // opened at launch: what follows runs in one turn, in order
+  const prefs: Prefs | Error = await openPrefs().catch((e: unknown) => new Error(String(e)));
+  const store = (write: (p: Prefs) => Promise<void>, what: string) =>
+    outcomeOf(prefs instanceof Error ? Promise.reject(prefs) : write(prefs), what);
   const writes = [
-    ...(signIn
-      ? [
-          outcomeOf(
-            prefs.then((p) => p.set('concealStatus', true)),
-            'storing the consent',
-          ),
-        ]
-      : []),
+    ...(signIn ? [store((p) => p.set('concealStatus', true), 'storing the consent')] : []),
     saveAccessToken(record.token ?? ''),
   ];
   const { basicData, getEmployee, realtimeSurvey, searchData } = models;
@@ -70,13 +68,10 @@ export function completeSignIn(
     searchData.init(String(record.currStoreId));
   }
   writes.push(
-    outcomeOf(
-      prefs.then((p) => p.set('phone', number)),
-      'storing the number',
-    ),
-    new UserLoginData().setUserPhoneAndPwd(number, password),
+    store((p) => p.set('phone', number), 'storing the number'),
+    new UserLoginData().setUserPhoneAndPwd(number, password, { onlyIfSaved: !signIn }),
   );
-  return Promise.all(writes).then(worst);
+  return worst(await Promise.all(writes));
 }
 
 export interface SignIn {

@@ -255,3 +255,22 @@ describe('deleting', () => {
     expect(await savedPhones()).toEqual([]);
   });
 });
+
+describe('a deletion during a switch', () => {
+  test.each<[string, boolean, string[]]>([
+    // the account switched into is deleted before the switch's answer comes: it stays deleted
+    ['the account switched into, deleted before the answer, stays deleted', true, [B, C]],
+    ['another account deleted meanwhile goes; the one switched into stays', false, [A, B]],
+  ])('%s', async (_name, deleteTarget, left) => {
+    const { ok } = loginHeld();
+    await open(ABC, B);
+    await press(screen.getByRole('button', { name: `切换账号 ${A}` }));
+    await longPress(screen.getByTestId(`account-${deleteTarget ? A : C}`));
+    await press(screen.getByText('立即删除'));
+    await flush();
+    await ok(0);
+    await flush();
+    expect(app.paths()).toEqual(['/home']);
+    expect(await savedPhones()).toEqual(left);
+  });
+});
