@@ -115,6 +115,21 @@ test('a download that fails says "下载失败" and offers "立即更新" again'
   assert.equal(await actionButton(page).textContent(), '立即更新');
 });
 
+test('a download with no byte for 15 s says "下载失败" and offers "立即更新" again', async () => {
+  await publish();
+  const page = await signIn();
+  await seen(page.getByRole('button', { name: '去更新' })).click();
+  await seen(page.getByTestId('app-update-page')).waitFor();
+  // the package's request is never answered
+  await page.route(`**/${PACKAGE}`, () => new Promise<void>(() => {}));
+  const started = Date.now();
+  await actionButton(page).click();
+  await seen(page.getByRole('button', { name: /^下载中/ })).waitFor();
+  await seen(page.getByText('下载失败')).waitFor({ timeout: 25000 });
+  assert.ok(Date.now() - started >= 14000, 'not before the 15 s without a byte');
+  assert.equal(await actionButton(page).textContent(), '立即更新');
+});
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
