@@ -147,6 +147,12 @@ for (const [label, testID, title] of [
     const tab = seen(page.getByTestId(testID));
     await tab.getByTestId('web-offline').getByText('网络状态不可用', { exact: true }).waitFor();
     assert.equal(await tab.locator('iframe').count(), 0);
+    // the offline picture was fetched while the network was there, and is drawn from the cache
+    const picture = tab.getByTestId('web-offline').locator('img');
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await picture.first().elementHandle(),
+    );
 
     await e2e.context.setOffline(false);
     await tapTab(page, '首页');

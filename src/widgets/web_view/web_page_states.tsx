@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { ImageUtils } from '@/util/image_utils';
@@ -20,8 +20,20 @@ export const GO_BACK = '返回';
 export function prefetchOfflinePicture(): void {
   if (Platform.OS !== 'web') return;
   const source = ImageUtils.getAssetImage('home/net-error', 'png');
-  // the web build's Image has no resolveAssetSource: the asset module fetches the picture
-  if (typeof source === 'number') void Asset.loadAsync(source).catch(() => undefined);
+  try {
+    // The web build's Image has no resolveAssetSource: a bundled picture is an address there (an
+    // asset module id elsewhere). A prefetched address is drawn at once later, without asking
+    // the network again.
+    const uri =
+      typeof source === 'number'
+        ? Asset.fromModule(source).uri
+        : source !== null && typeof source === 'object' && 'uri' in source
+          ? source.uri
+          : undefined;
+    if (uri) void Image.prefetch(uri).catch(() => undefined);
+  } catch {
+    // no picture to fetch: the notice keeps its text
+  }
 }
 
 /** A way out for a page that draws no title bar of its own (iOS has no back key). */
