@@ -6,6 +6,7 @@ import { type Page } from 'playwright-core';
 import { contrastRatio, expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
+import { focused, tabTo } from './keyboard';
 import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
@@ -141,4 +142,24 @@ test('a web tab keeps its page while another tab is shown', async () => {
     true,
     'the same page, not built anew',
   );
+});
+
+test('the tabs answer Space and Enter, and keep the focus on the bar', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  await tabTo(page, '我', { most: 60 });
+  for (const [key, label, id, back] of [
+    ['Space', '我', 'my-page', false],
+    ['Enter', '客服', 'activity-page', true],
+    ['Space', '数据', 'report-page', true],
+    ['Enter', '首页', 'home-content', true],
+  ] as const) {
+    if (back) await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await focused(page), { role: 'tab', name: label });
+    await page.keyboard.press(key);
+    await tab(page, label).and(page.locator('[aria-selected="true"]')).waitFor();
+    await page.getByTestId(id).waitFor();
+    assert.deepEqual(await shownPages(page), [id]);
+  }
+  // Space chose a tab and did not scroll the page underneath
+  assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), 0);
 });

@@ -5,6 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
+import { tabTo } from './keyboard';
 import { seen, shot } from './session';
 
 const e2e = e2eFixture();
@@ -209,4 +210,35 @@ test('the sign-in page and its privacy dialog pass the WCAG A/AA rules', async (
     await page.getByRole('dialog').waitFor();
     await expectNoAxeViolations(page, 'the privacy dialog');
   }
+});
+
+test('the links answer Enter and Space: "忘记密码?", "已有账号，去登录", "会员收银隐私条款"', async () => {
+  const page = await freshLogin();
+  for (const key of ['Enter', 'Space']) {
+    assert.deepEqual(await tabTo(page, '忘记密码?'), { role: 'link', name: '忘记密码?' });
+    await page.keyboard.press(key);
+    await seen(page.getByText('重置密码')).waitFor();
+    assert.deepEqual(await tabTo(page, '已有账号，去登录'), {
+      role: 'link',
+      name: '已有账号，去登录',
+    });
+    await page.keyboard.press(key);
+    // the sign-in page takes the reset page's place
+    await page.getByText('重置密码').waitFor({ state: 'detached' });
+
+    assert.deepEqual(await tabTo(page, '会员收银隐私条款'), {
+      role: 'link',
+      name: '会员收银隐私条款',
+    });
+    await page.keyboard.press(key);
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await tabTo(page, '稍后再说');
+    await page.keyboard.press(key);
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor({ state: 'detached' });
+  }
+  await tabTo(page, '会员收银隐私条款');
+  await page.keyboard.press('Enter');
+  await tabTo(page, '同意条款');
+  await page.keyboard.press('Space');
+  await seen(page.getByTestId('consent').and(page.locator('[aria-checked="true"]'))).waitFor();
 });

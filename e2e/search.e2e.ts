@@ -8,6 +8,7 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
+import { focused, tabTo } from './keyboard';
 import { seen, shot, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
@@ -131,6 +132,36 @@ test('picking a store closes the picker and the store button names it', async ()
   await seen(page.getByRole('radio', { name: '上海南京路店' })).click();
   await seen(page.getByRole('button', { name: '选择门店：上海南京路店' })).waitFor();
   assert.equal(await seen(page.getByRole('heading', { name: '门店信息' })).count(), 0);
+});
+
+test('keyboard alone: Space and Enter pick a row; a refused row stays unpicked', async () => {
+  const page = await signIn(REGIONAL_MANAGER);
+  for (const [key, name] of [
+    ['Space', '上海南京路店'],
+    ['Enter', '杭州西湖店'],
+  ]) {
+    await tabTo(page, /^选择门店：/, { most: 60 });
+    await page.keyboard.press('Enter');
+    await seen(page.getByRole('heading', { name: '门店信息' })).waitFor();
+    await rows(page).first().waitFor();
+    assert.deepEqual(await tabTo(page, name), { role: 'radio', name });
+    await page.keyboard.press(key);
+    await seen(page.getByRole('button', { name: `选择门店：${name}` })).waitFor();
+    assert.equal(await seen(page.getByRole('heading', { name: '门店信息' })).count(), 0);
+  }
+
+  const manager = await signIn(STORE_MANAGER);
+  await openPicker(manager);
+  await rows(manager).first().waitFor();
+  await tabTo(manager, '华东区');
+  await manager.keyboard.press('Space');
+  await seen(manager.getByText('权限不足，无法切换!')).waitFor();
+  assert.equal(
+    await seen(manager.getByRole('radio', { name: '华东区' })).getAttribute('aria-checked'),
+    'false',
+  );
+  assert.deepEqual(await focused(manager), { role: 'radio', name: '华东区' });
+  await seen(manager.getByRole('heading', { name: '门店信息' })).waitFor();
 });
 
 test('the store manager may not switch to a node above the stores', async () => {

@@ -7,9 +7,13 @@ import { useModel } from '@/provider/change_notifier';
 import { useAppTheme } from '@/provider/theme_context';
 import { ThemeUtils } from '@/util/theme_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { pressKeys } from '@/widgets/press_keys';
 import { Text } from '@/widgets/text';
 
-/** The home page's bottom bar: one tab per page, the selected one drawn in its own colours. */
+/**
+ * The home page's bottom bar: one tab per page, the selected one drawn in its own colours; a tap,
+ * Enter or Space chooses one.
+ */
 export function HomeTabBar({
   provider,
   onTap,
@@ -31,10 +35,12 @@ export function HomeTabBar({
       {provider.tabImages.map((tab, index) => {
         const selected = index === current;
         const icon = selected ? tab.selectedIcon : tab.unselectedIcon;
+        const choose = () => onTap(index);
         return (
           <Pressable
             key={tab.label}
-            onPress={() => onTap(index)}
+            onPress={choose}
+            {...pressKeys('tab', choose)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 // Node's own, which the fake clock leaves alone
 import { setImmediate as nodeSetImmediate } from 'node:timers';
+import { Platform } from 'react-native';
 
+import { keyDown, type KeyOptions } from '@/__fixtures__/keys';
 import { appHarness } from '@/__fixtures__/render_app';
 import { signInAnswers, stubLoads } from '@/pages/__fixtures__/sign_in';
 import { LoginPage, NOT_KEPT_MESSAGES } from '@/pages/login/pages/login_page';
@@ -21,8 +23,8 @@ beforeEach(() => saveAccessToken(''));
 /** Makes the sign-in service answer with `outcome` when called; returns the spy. */
 const loginAnswers = (outcome: 'ok' | 'fail' | 'never') => signInAnswers(outcome, RECORD);
 
-async function open() {
-  await app.renderApp({ firstPage: () => <LoginPage /> });
+async function open(os?: typeof Platform.OS) {
+  await app.renderApp({ firstPage: () => <LoginPage />, os });
   await app.wait(10);
   return {
     number: screen.getByPlaceholderText('请输入账号'),
@@ -253,4 +255,58 @@ test.each<[string, string[], string]>([
   });
   expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(shown);
   expect(screen.getByTestId('consent').props.accessibilityState.checked).toBe(true);
+});
+
+describe('keys on the web build', () => {
+  // the page alone: the navigator does not run under Jest as the web build
+  async function openOnWeb() {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await app.renderPage(<LoginPage />);
+    await app.wait(10);
+  }
+  const link = (name: string) => screen.getByRole('link', { name });
+  const consent = () => screen.getByTestId('consent');
+  const checked = () => consent().props.accessibilityState.checked as boolean;
+
+  // Enter on a link and Space on either are the app's; Enter on the box is react-native-web's
+  // own press, so the app leaves it alone (else one press would tick the box twice)
+  test.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s on a link follows it, once', async (_what, key) => {
+    const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+    await openOnWeb();
+    expect(await keyDown(link('忘记密码?'), key)).toBe(true);
+    expect(push.mock.calls).toEqual([['/login/resetPassword/']]);
+    await keyDown(link('会员收银隐私条款'), key);
+    expect(screen.getByText('生效日期：2020年7月1日')).toBeTruthy();
+    // a held key goes nowhere more
+    await keyDown(link('忘记密码?'), key, { repeat: true });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, string, KeyOptions, boolean]>([
+    ['Space ticks it', ' ', {}, true],
+    ['Enter is left to react-native-web', 'Enter', {}, false],
+    ['a held Space does not turn it again', ' ', { repeat: true }, false],
+    ['Ctrl+Space is a shortcut of someone else', ' ', { ctrlKey: true }, false],
+    ['a letter does nothing', 'a', {}, false],
+  ])('the consent box: %s', async (_what, key, options, ticked) => {
+    await openOnWeb();
+    await keyDown(consent(), key, options);
+    expect(checked()).toBe(ticked);
+  });
+
+  test('Space twice: ticked, then not', async () => {
+    await openOnWeb();
+    await keyDown(consent(), ' ');
+    await keyDown(consent(), ' ');
+    expect(checked()).toBe(false);
+  });
+
+  test("on a phone the keys are the system's: the page adds none", async () => {
+    await open('android');
+    expect(link('忘记密码?').props.onKeyDown).toBeUndefined();
+    expect(consent().props.onKeyDown).toBeUndefined();
+  });
 });

@@ -14,11 +14,13 @@ import { useSignIn } from '@/pages/login/use_sign_in';
 import { LoginButton } from '@/pages/login/widgets/login_button';
 import { LoginFrame } from '@/pages/login/widgets/login_frame';
 import { PrivacyDialog } from '@/pages/login/widgets/privacy_dialog';
+import { TextLink } from '@/pages/login/widgets/text_link';
 import { useAppTheme } from '@/provider/theme_context';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { openPrefs } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Toast } from '@/util/toast';
+import { pressKeys } from '@/widgets/press_keys';
 import { Text } from '@/widgets/text';
 import { TextEditingController, writeText } from '@/widgets/text_controller';
 import { MyTextField } from '@/widgets/text_field';
@@ -91,13 +93,12 @@ export function LoginPage() {
         numberRef={numberRef}
         passwordRef={passwordRef}
       />
-      <Pressable
-        style={[styles.forgot, { paddingVertical: w(36) }]}
-        accessibilityRole="link"
+      <TextLink
+        label="忘记密码?"
         onPress={() => NavigatorUtils.push(`/login/resetPassword/${number.text}`)}
-      >
-        <Text style={[styles.link, { fontSize: sp(40) }]}>忘记密码?</Text>
-      </Pressable>
+        style={[styles.forgot, { paddingVertical: w(36) }]}
+        textStyle={[styles.link, { fontSize: sp(40) }]}
+      />
       <LoginButton
         label="登录"
         enabled={enabled}
@@ -159,11 +160,13 @@ function Consent({
   const theme = useAppTheme();
   const [reading, setReading] = useState(false);
   const sp = ScreenUtil.setSp;
+  const toggle = () => setConsent((c) => !c);
   return (
     <>
       <View style={[styles.consent, { marginTop: ScreenUtil.setWidth(50) }]}>
         <Pressable
-          onPress={() => setConsent((c) => !c)}
+          onPress={toggle}
+          {...pressKeys('checkbox', toggle)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: consent }}
           aria-checked={consent}
@@ -178,11 +181,11 @@ function Consent({
             color={consent ? theme.primaryColor : Palette.hint}
           />
         </Pressable>
-        <Pressable onPress={() => setReading(true)} accessibilityRole="link">
-          <Text style={[styles.terms, { fontSize: sp(40), color: theme.primaryColor }]}>
-            会员收银隐私条款
-          </Text>
-        </Pressable>
+        <TextLink
+          label="会员收银隐私条款"
+          onPress={() => setReading(true)}
+          textStyle={[styles.terms, { fontSize: sp(40), color: theme.primaryColor }]}
+        />
       </View>
       <PrivacyDialog
         visible={reading}

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { keyDown } from '@/__fixtures__/keys';
 import { appHarness } from '@/__fixtures__/render_app';
 import { type LoginBodyEntity } from '@/models/login_body_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { canReset, ResetPasswordPage } from '@/pages/login/pages/reset_password_page';
+import { NavigatorUtils } from '@/routers/navigator_utils';
 
 const app = appHarness();
 
@@ -76,4 +79,16 @@ test('"已有账号，去登录" replaces the page with the sign-in page', async
   await act(async () => fireEvent.press(screen.getByText('已有账号，去登录')));
   expect(app.path()).toBe('/login');
   expect(app.paths()).toHaveLength(1);
+});
+
+test.each([
+  ['Enter', 'Enter'],
+  ['Space', ' '],
+])('on the web build %s on "已有账号，去登录" follows it', async (_what, key) => {
+  const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
+  // the page alone: the navigator does not run under Jest as the web build
+  jest.replaceProperty(Platform, 'OS', 'web');
+  await app.renderPage(<ResetPasswordPage phoneNum="" />);
+  await keyDown(screen.getByRole('link', { name: '已有账号，去登录' }), key);
+  expect(push.mock.calls).toEqual([['/login', { replace: true }]]);
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { Services } from '@/net/http_api';
 import { LoginButton } from '@/pages/login/widgets/login_button';
 import { LoginFrame } from '@/pages/login/widgets/login_frame';
+import { TextLink } from '@/pages/login/widgets/text_link';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
 import { ScreenUtil } from '@/util/screen_util';
@@ -92,13 +93,12 @@ export function ResetPasswordPage({ phoneNum }: { phoneNum: string }) {
         icon="login/psw"
         focusNode={passwordRef}
       />
-      <Pressable
-        style={[styles.toLogin, { paddingVertical: w(36) }]}
-        accessibilityRole="link"
+      <TextLink
+        label="已有账号，去登录"
         onPress={() => NavigatorUtils.push(RoutePaths.loginPage, { replace: true })}
-      >
-        <Text style={[styles.link, { fontSize: sp(40) }]}>已有账号，去登录</Text>
-      </Pressable>
+        style={[styles.toLogin, { paddingVertical: w(36) }]}
+        textStyle={[styles.link, { fontSize: sp(40) }]}
+      />
       <LoginButton
         label="重置"
         enabled={enabled}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { type OrgTreeBody } from '@/models/org_tree_entity';
+import { pressKeys } from '@/widgets/press_keys';
 import { Text } from '@/widgets/text';
 
 /** Logical pixels of indent per level of depth. */
@@ -21,7 +22,7 @@ export const storeRowLayout = (_: ArrayLike<OrgTreeBody> | null | undefined, ind
   index,
 });
 
-/** One node of the organisation tree as a radio row, indented by its depth. */
+/** One node of the organisation tree as a radio row, indented by its depth; tap, Enter or Space. */
 export const StoreRow = memo(function StoreRow({
   node,
   checked,
@@ -32,9 +33,11 @@ export const StoreRow = memo(function StoreRow({
   onTap: (node: OrgTreeBody) => void;
 }) {
   const name = node.name ?? '';
+  const tap = () => onTap(node);
   return (
     <Pressable
-      onPress={() => onTap(node)}
+      onPress={tap}
+      {...pressKeys('radio', tap)}
       accessibilityRole="radio"
       // a node without a name still needs something to be called by
       accessibilityLabel={name !== '' ? name : String(node.id ?? '')}
