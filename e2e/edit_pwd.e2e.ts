@@ -132,3 +132,16 @@ for (const viewport of [PHONE.viewport!, { width: 360, height: 640 }]) {
     await seen(page.getByText('确认密码与新密码必须一致')).waitFor();
   });
 }
+
+test('Enter in the confirmation row saves as "保存" does: the same checks, then the change', async () => {
+  const page = await freshProfile();
+  await signIn(page, SECOND);
+  await openEditPwd(page);
+  await fill(page, OLD, NEW, 'Changed98');
+  await field(page, 'edit-pwd-confirm').press('Enter');
+  await seen(page.getByText('确认密码与新密码必须一致')).waitFor();
+  await field(page, 'edit-pwd-confirm').fill(NEW);
+  await field(page, 'edit-pwd-confirm').press('Enter');
+  await seen(page.getByText('修改成功,请重新登录')).waitFor();
+  await seen(page.getByPlaceholder('请输入账号')).waitFor();
+});

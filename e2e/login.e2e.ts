@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
-import { tabTo } from './keyboard';
+import { focused, tabTo } from './keyboard';
 import { seen, shot } from './session';
 
 const e2e = e2eFixture();
@@ -210,6 +210,37 @@ test('the sign-in page and its privacy dialog pass the WCAG A/AA rules', async (
     await page.getByRole('dialog').waitFor();
     await expectNoAxeViolations(page, 'the privacy dialog');
   }
+});
+
+test('keyboard alone: Tab to the fields, Space and Enter on the box, Enter in the password signs in', async () => {
+  const page = await freshLogin();
+  await tabTo(page, '请输入账号');
+  await page.keyboard.type('13800000002');
+  await tabTo(page, '请输入密码');
+  await page.keyboard.type('Demo1234');
+  await e2e.control('DELETE', 'requests');
+  // as "登录" does: not before the terms are agreed to; the focus stays where it was
+  await page.keyboard.press('Enter');
+  await page.getByText('请阅读隐私条款').waitFor();
+  assert.equal((await calls()).filter((c) => c.path === 'ov/login').length, 0);
+  assert.deepEqual(await focused(page), { role: null, name: '请输入密码' });
+
+  await tabTo(page, '同意隐私条款');
+  const box = seen(page.getByTestId('consent'));
+  // each press turns the box over once: a second press within the same one would undo it
+  for (const [key, checked] of [
+    ['Space', 'true'],
+    ['Enter', 'false'],
+    ['Space', 'true'],
+  ]) {
+    await page.keyboard.press(key);
+    await box.and(page.locator(`[aria-checked="${checked}"]`)).waitFor({ timeout: 2000 });
+  }
+  await tabTo(page, '请输入密码', { back: true });
+  await page.keyboard.press('Enter');
+  await page.getByText('登录成功', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  assert.equal((await calls()).filter((c) => c.path === 'ov/login').length, 1);
 });
 
 test('the links answer Enter and Space: "忘记密码?", "已有账号，去登录", "会员收银隐私条款"', async () => {

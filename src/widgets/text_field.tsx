@@ -49,6 +49,8 @@ export interface MyTextFieldProps {
   setPwd?: (text: string) => void;
   /** the field's identity key; one containing "phone" offers the saved-account picker */
   fieldKey?: string;
+  /** Enter, or the keyboard's "go" key: the form's own action */
+  onSubmitEditing?: () => void;
 }
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
@@ -162,6 +164,7 @@ function FieldEntry({
   onFocusChange: (focused: boolean) => void;
 }) {
   const { controller, maxLength, autoFocus = false, keyboardType = 'text', focusNode } = field;
+  const { onSubmitEditing } = field;
   const theme = useAppTheme();
   const onChangeText = (raw: string) => {
     // set synchronously, so a controlled web input never shows a refused character
@@ -177,7 +180,10 @@ function FieldEntry({
       placeholder={field.hintText}
       placeholderTextColor={theme.hintText.color}
       keyboardType={KEYBOARDS[keyboardType]}
-      returnKeyType="done"
+      returnKeyType={onSubmitEditing ? 'go' : 'done'}
+      onSubmitEditing={onSubmitEditing}
+      // a blur on the web build would drop the keyboard focus onto the page itself
+      blurOnSubmit={Platform.OS === 'web' ? false : undefined}
       autoFocus={autoFocus}
       // the platforms offer neither copy nor cut in an obscured entry, and keep paste
       secureTextEntry={obscured}

@@ -125,3 +125,28 @@ test('a valid change: the indicator, one request, the toast, and the sign-in pag
   expect(app.paths()).toHaveLength(1);
   await act(async () => screen.unmount());
 });
+
+describe('Enter in the confirmation row', () => {
+  const enter = (id: string) => act(async () => fireEvent(field(id), 'submitEditing'));
+
+  test.each([
+    ['a short confirmation: its toast, as "保存" gives', 'New', ['确认密码不合法'], 0],
+    ['all valid: one request, as "保存" sends', 'NewPass1', [], 1],
+  ])('%s', async (_, confirm, toasts, requests) => {
+    const change = jest.spyOn(Services, 'updateEmpPass').mockImplementation(() => {});
+    await open();
+    await fill('Demo1234', 'NewPass1', confirm);
+    await enter('edit-pwd-confirm');
+    expect(app.toasts).toEqual(toasts);
+    expect(change).toHaveBeenCalledTimes(requests);
+  });
+
+  test('the rows above it do not save', async () => {
+    const change = jest.spyOn(Services, 'updateEmpPass').mockImplementation(() => {});
+    await open();
+    await fill('Demo1234', 'NewPass1', 'NewPass1');
+    for (const id of ['edit-pwd-old', 'edit-pwd-new']) await enter(id);
+    expect(app.toasts).toEqual([]);
+    expect(change).not.toHaveBeenCalled();
+  });
+});

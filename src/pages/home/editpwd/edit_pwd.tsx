@@ -32,10 +32,12 @@ interface PwdRowProps {
   hint: string;
   controller: TextEditingController;
   testID: string;
+  /** Enter, or the keyboard's own submit key, in the row */
+  onSubmit?: () => void;
 }
 
 /** A password row: its own visibility toggle, no Chinese characters, 16 characters at most. */
-function PwdRow({ label, hint, controller, testID }: PwdRowProps) {
+function PwdRow({ label, hint, controller, testID, onSubmit }: PwdRowProps) {
   const theme = useAppTheme();
   const [text, setText] = useState(controller.text);
   const [shown, setShown] = useState(false);
@@ -58,6 +60,7 @@ function PwdRow({ label, hint, controller, testID }: PwdRowProps) {
         autoCapitalize="none"
         autoCorrect={false}
         selectionColor={theme.primaryColor}
+        onSubmitEditing={onSubmit}
         style={[styles.input, { color: theme.bodyText.color }]}
       />
       <Pressable
@@ -143,6 +146,7 @@ export function EditPwd({ empId = '', phone = '' }: { empId?: string; phone?: st
           hint="请再次输入新密码"
           controller={confirm}
           testID="edit-pwd-confirm"
+          onSubmit={save}
         />
         <Text style={styles.note}>密码由6-16个字符组成，区分大小写</Text>
       </ScrollView>

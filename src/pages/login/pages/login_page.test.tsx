@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 // Node's own, which the fake clock leaves alone
 import { setImmediate as nodeSetImmediate } from 'node:timers';
-import { Platform } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { keyDown, type KeyOptions } from '@/__fixtures__/keys';
 import { appHarness } from '@/__fixtures__/render_app';
@@ -255,6 +255,59 @@ test.each<[string, string[], string]>([
   });
   expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(shown);
   expect(screen.getByTestId('consent').props.accessibilityState.checked).toBe(true);
+});
+
+describe('Enter in the password field', () => {
+  // the text entry's own handler: the field around it takes the same prop
+  const enter = (field: ReturnType<typeof screen.getByText>) =>
+    act(async () => field.props.onSubmitEditing?.({ nativeEvent: { text: field.props.value } }));
+
+  test.each<[string, boolean, string, string[], number]>([
+    ['all filled in', true, 'Demo1234', ['登录成功'], 1],
+    ['the terms not agreed to', false, 'Demo1234', ['请阅读隐私条款'], 0],
+    ['a password too short', true, 'Demo1', [], 0],
+  ])('%s: as "登录" does', async (_what, agreed, pwd, toasts, calls) => {
+    const login = loginAnswers('ok');
+    stubLoads();
+    const { number, password } = await open();
+    if (agreed) await press(screen.getByTestId('consent'));
+    await type(number, '13800000002');
+    await type(password, pwd);
+    await enter(password);
+    expect(app.toasts).toEqual(toasts);
+    expect(login).toHaveBeenCalledTimes(calls);
+  });
+
+  test('a second Enter while the first sign-in is under way sends nothing', async () => {
+    const login = loginAnswers('never');
+    const { password } = await openFilled();
+    await enter(password);
+    await enter(password);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+  });
+
+  test.each([
+    ['on a phone the keyboard goes down for the message', 'ios', 1],
+    ['on the web build the focus stays in the field', 'web', 0],
+  ] as const)('without consent, %s', async (_what, os, dismissals) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { number, password } = await open();
+    jest.replaceProperty(Platform, 'OS', os);
+    await type(number, '13800000002');
+    await type(password, 'Demo1234');
+    await enter(password);
+    expect(app.toasts).toEqual(['请阅读隐私条款']);
+    expect(dismiss).toHaveBeenCalledTimes(dismissals);
+  });
+
+  test('only the password field submits; its key reads "go"', async () => {
+    const login = loginAnswers('never');
+    const { number, password } = await openFilled();
+    await enter(number);
+    expect(login).not.toHaveBeenCalled();
+    expect([number.props.returnKeyType, password.props.returnKeyType]).toEqual(['done', 'go']);
+  });
 });
 
 describe('keys on the web build', () => {

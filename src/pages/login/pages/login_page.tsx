@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { useSignIn } from '@/pages/login/use_sign_in';
@@ -73,7 +73,8 @@ export function LoginPage() {
   const signIn = () => {
     if (session.busy() || !canSignIn(number.text, password.text)) return;
     if (!consent) {
-      Keyboard.dismiss();
+      // on the web build a dismissal is a blur: the keyboard's user would lose their place
+      if (Platform.OS !== 'web') Keyboard.dismiss();
       Toast.show('请阅读隐私条款');
       return;
     }
@@ -92,6 +93,7 @@ export function LoginPage() {
         password={password}
         numberRef={numberRef}
         passwordRef={passwordRef}
+        onSubmit={signIn}
       />
       <TextLink
         label="忘记密码?"
@@ -116,11 +118,14 @@ function SignInFields({
   password,
   numberRef,
   passwordRef,
+  onSubmit,
 }: {
   number: TextEditingController;
   password: TextEditingController;
   numberRef: RefObject<TextInput | null>;
   passwordRef: RefObject<TextInput | null>;
+  /** Enter (the keyboard's "go") in the password field: as "登录" */
+  onSubmit: () => void;
 }) {
   return (
     <>
@@ -144,6 +149,7 @@ function SignInFields({
         icon="login/psw"
         fieldKey="password"
         focusNode={passwordRef}
+        onSubmitEditing={onSubmit}
       />
     </>
   );

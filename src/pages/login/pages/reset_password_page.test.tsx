@@ -81,6 +81,34 @@ test('"已有账号，去登录" replaces the page with the sign-in page', async
   expect(app.paths()).toHaveLength(1);
 });
 
+describe('Enter in the last field', () => {
+  // the text entry's own handler: the field around it takes the same prop
+  const enter = (field: ReturnType<typeof screen.getByText>) =>
+    act(async () => field.props.onSubmitEditing?.({ nativeEvent: { text: field.props.value } }));
+
+  test.each([
+    ['all filled in: sends, as "重置" does', '1234', 1],
+    ['the code too short: nothing, as the button is off', '123', 0],
+  ])('%s', async (_what, typedCode, calls) => {
+    const reset = jest.spyOn(Services, 'resetPassword').mockImplementation(() => {});
+    const { code, password } = await open('13800000003');
+    await type(code, typedCode);
+    await type(password, 'NewPass88');
+    await enter(password);
+    await enter(password);
+    expect(reset).toHaveBeenCalledTimes(calls);
+  });
+
+  test('the other fields do not submit', async () => {
+    const reset = jest.spyOn(Services, 'resetPassword').mockImplementation(() => {});
+    const { number, code, password } = await open('13800000003');
+    await type(code, '1234');
+    await type(password, 'NewPass88');
+    for (const field of [number, code]) await enter(field);
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
 test.each([
   ['Enter', 'Enter'],
   ['Space', ' '],

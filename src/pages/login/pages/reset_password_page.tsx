@@ -92,6 +92,7 @@ export function ResetPasswordPage({ phoneNum }: { phoneNum: string }) {
         isInputPwd
         icon="login/psw"
         focusNode={passwordRef}
+        onSubmitEditing={reset}
       />
       <TextLink
         label="已有账号，去登录"
