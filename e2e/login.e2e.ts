@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
-import { focused, tabTo } from './keyboard';
+import { focused, focusReaches, tabTo } from './keyboard';
 import { seen, shot } from './session';
 
 const e2e = e2eFixture();
@@ -273,3 +273,74 @@ test('the links answer Enter and Space: "忘记密码?", "已有账号，去登�
   await page.keyboard.press('Space');
   await seen(page.getByTestId('consent').and(page.locator('[aria-checked="true"]'))).waitFor();
 });
+
+/** From the sign-in page with `mobile` typed, by the keyboard: the slider check is open. */
+async function keyboardToSlider(page: Page, mobile: string) {
+  await tabTo(page, '请输入账号');
+  await page.keyboard.type(mobile);
+  await tabTo(page, '忘记密码?');
+  await page.keyboard.press('Enter');
+  await seen(page.getByText('重置密码')).waitFor();
+  await tabTo(page, '获取验证码');
+  await page.keyboard.press('Enter');
+  await page.getByText('请向右拖动滑块完成验证').waitFor();
+  // the check starts on its handle
+  assert.deepEqual(await focusReaches(page, '滑块验证'), { role: 'slider', name: '滑块验证' });
+}
+
+test('keyboard alone: the slider check by End, the new password sent by Enter, then a sign-in with it', async () => {
+  const page = await freshLogin();
+  await keyboardToSlider(page, '13800000003');
+  const handle = page.getByTestId('slider-handle');
+  assert.equal(await handle.getAttribute('aria-valuenow'), '0');
+  assert.equal(await handle.getAttribute('aria-valuetext'), '未验证');
+  // Escape closes it unpassed, and the focus is back on the button
+  await page.keyboard.press('Escape');
+  await handle.waitFor({ state: 'detached' });
+  assert.deepEqual(await focused(page), { role: 'button', name: '获取验证码' });
+  assert.equal(await page.getByText('发送成功').count(), 0);
+
+  await page.keyboard.press('Enter');
+  await focusReaches(page, '滑块验证');
+  // left and Home lead nowhere: the handle starts at the left end
+  for (const key of ['ArrowLeft', 'Home']) await page.keyboard.press(key);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('发送成功').count(), 0);
+  await page.keyboard.press('End');
+  await page.getByText('发送成功').waitFor();
+  await handle.waitFor({ state: 'detached' });
+  await page.getByText('（30 ）').or(page.getByText('（29 ）')).first().waitFor();
+
+  const sms = await e2e.control<{ code: string }>('GET', 'sms?mobile=13800000003');
+  await tabTo(page, '请输入验证码', { back: true });
+  await page.keyboard.type(sms.code);
+  await tabTo(page, '密码由6-16个字符组成，区分大小写');
+  await page.keyboard.type('NewPass88');
+  await page.keyboard.press('Enter');
+  await page.getByText('重置成功').waitFor();
+  await loginVisible(page);
+  await agreeToTerms(page);
+  await signIn(page, '13800000003', 'NewPass88');
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test(`the reset page and its slider check at ${size}: whole, the rules kept, Right passes`, async () => {
+    const page = await freshLogin(viewport);
+    await keyboardToSlider(page, '13800000001');
+    await shot(page, `slider-check-${size}`, 500);
+    const track = (await page.getByTestId('slider-track').boundingBox())!;
+    assert.ok(track.x >= 0 && track.x + track.width <= viewport.width, 'the bar is whole');
+    await expectNoAxeViolations(page, `the slider check at ${size}`);
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('发送成功').waitFor();
+    await page.getByTestId('slider-handle').waitFor({ state: 'detached' });
+    await shot(page, `reset-password-${size}`, 500);
+    const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(wide <= viewport.width, `scrolls sideways: ${wide}`);
+    await expectNoAxeViolations(page, `the reset page at ${size}`);
+  });
+}

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { keyDown } from '@/__fixtures__/keys';
 import { ScreenUtil } from '@/util/screen_util';
 import {
   COLLAPSE_MS,
   SLIDE_OUT_MS,
   SLIDER_PROMPT,
   SliderCheckDialog,
+  SliderDrag,
   sliderOutcome,
 } from '@/widgets/text_field/slider_check';
 import { dragHandle, layOut, modalOf } from '@/widgets/text_field/test_support';
@@ -95,6 +97,70 @@ describe('slider check dialog', () => {
     const onClose = await open();
     await act(async () => action());
     expect(onClose.mock.calls).toEqual([[false]]);
+  });
+
+  describe('without a pointer', () => {
+    const handle = () => screen.getByRole('adjustable', { name: '滑块验证' });
+    const action = (actionName: string) =>
+      act(async () => fireEvent(handle(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    const value = () => [handle().props['aria-valuenow'], handle().props['aria-valuetext']];
+
+    test('the handle is a focusable slider, named, at 0 "未验证"', async () => {
+      await open();
+      expect(handle().props.focusable).toBe(true);
+      expect(value()).toEqual([0, '未验证']);
+      // Android's screen reader offers only the actions a view declares
+      expect(handle().props.accessibilityActions).toEqual([
+        { name: 'increment', label: '完成验证' },
+      ]);
+      // first in the dialog, so that the focus lands on it
+      const order = screen.getAllByTestId(/^slider-(handle|backdrop)$/).map((n) => n.props.testID);
+      expect(order).toEqual(['slider-handle', 'slider-backdrop']);
+    });
+
+    test.each<[string, boolean, () => Promise<unknown>]>([
+      ['Right', true, () => keyDown(handle(), 'ArrowRight')],
+      ['End', true, () => keyDown(handle(), 'End')],
+      ["the screen reader's increment", true, () => action('increment')],
+      ['Left', false, () => keyDown(handle(), 'ArrowLeft')],
+      ['Home', false, () => keyDown(handle(), 'Home')],
+      ['Space', false, () => keyDown(handle(), ' ')],
+      ["the screen reader's decrement", false, () => action('decrement')],
+    ])('%s: passed %s, as a drag to that end would be', async (_what, passes, press) => {
+      const onClose = await open();
+      await press();
+      await advance(SLIDE_OUT_MS + COLLAPSE_MS + 20);
+      expect(onClose.mock.calls).toEqual(passes ? [[true]] : []);
+      if (!passes) expect(translateX()).toBeCloseTo(0, 0);
+    });
+
+    test('passed, the value says so while it slides out; a second End changes nothing', async () => {
+      const onClose = await open();
+      expect(await keyDown(handle(), 'End')).toBe(true);
+      expect(value()).toEqual([100, '验证通过']);
+      await keyDown(handle(), 'End');
+      await advance(SLIDE_OUT_MS + COLLAPSE_MS + 20);
+      expect(onClose.mock.calls).toEqual([[true]]);
+    });
+
+    test('closed by a tap outside, a late End closes nothing again', async () => {
+      // the drag itself: the test library keeps events from a view that refuses touches
+      const onClose = jest.fn();
+      const drag = new SliderDrag(40, onClose);
+      drag.setTrackWidth(300);
+      drag.dismiss();
+      drag.toEnd();
+      await advance(SLIDE_OUT_MS + COLLAPSE_MS + 20);
+      expect(onClose.mock.calls).toEqual([[false]]);
+    });
+
+    test('before the bar is laid out there is nowhere to go: no pass', async () => {
+      const onClose = jest.fn();
+      await render(<SliderCheckDialog visible onClose={onClose} />);
+      await keyDown(screen.getByTestId('slider-handle'), 'End');
+      await advance(SLIDE_OUT_MS + COLLAPSE_MS + 20);
+      expect(onClose).not.toHaveBeenCalled();
+    });
   });
 
   test('closed, nothing is shown', async () => {

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
+  type KeyDownEvent,
   type LayoutChangeEvent,
   Modal,
   PanResponder,
@@ -16,6 +18,13 @@ import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
 
 export const SLIDER_PROMPT = '请向右拖动滑块完成验证';
+/** What a screen reader calls the handle, and its value before and after the check. */
+export const SLIDER_NAME = '滑块验证';
+export const SLIDER_UNCHECKED = '未验证';
+export const SLIDER_PASSED = '验证通过';
+
+/** Keys on the focused handle that move it to the right end, as a drag there would. */
+export const TO_END_KEYS: readonly string[] = ['ArrowRight', 'End'];
 
 /** Share of the handle's travel that counts as dragged far enough (the usual swipe-away share). */
 export const PASS_SHARE = 0.4;
@@ -70,6 +79,7 @@ export class SliderDrag {
   private start = 0;
   private settled = false;
   private onClose: (passed: boolean) => void;
+  private onPass: () => void = () => {};
 
   constructor(
     private readonly handleSize: number,
@@ -81,6 +91,11 @@ export class SliderDrag {
 
   setOnClose(onClose: (passed: boolean) => void): void {
     this.onClose = onClose;
+  }
+
+  /** Told once, when a release passes the check (before the handle slides out). */
+  setOnPass(onPass: () => void): void {
+    this.onPass = onPass;
   }
 
   setTrackWidth(width: number): void {
@@ -117,6 +132,7 @@ export class SliderDrag {
       return;
     }
     this.settled = true;
+    this.onPass();
     // the handle leaves the bar to the right, then the bar folds away
     Animated.sequence([
       Animated.timing(this.x, { toValue: this.width, duration: SLIDE_OUT_MS, useNativeDriver }),
@@ -124,6 +140,16 @@ export class SliderDrag {
     ]).start(({ finished }) => {
       if (finished) this.onClose(true);
     });
+  }
+
+  /**
+   * The keyboard's and the screen reader's way: the handle taken to the right end and let go
+   * there, judged as that drag would be (so nothing passes before the bar is laid out).
+   */
+  toEnd(): void {
+    if (!this.accepting) return;
+    this.grab();
+    this.release(this.travel - this.start, 0);
   }
 
   springBack(): void {
@@ -157,10 +183,28 @@ export class SliderDrag {
   });
 }
 
+/** The handle's keys and screen-reader actions: Right, End and "increment" take it to the end. */
+function handleControls(drag: SliderDrag) {
+  return {
+    onKeyDown: (e: KeyDownEvent) => {
+      if (!TO_END_KEYS.includes(e.nativeEvent.key)) return;
+      // the arrow would scroll the page underneath
+      e.preventDefault();
+      drag.toEnd();
+    },
+    accessibilityActions: [{ name: 'increment' as const, label: '完成验证' }],
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'increment') drag.toEnd();
+    },
+  };
+}
+
 function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
   const size = ScreenUtil.setWidth(130);
   const [drag] = useState(() => new SliderDrag(size, onClose));
+  const [passed, setPassed] = useState(false);
   useEffect(() => drag.setOnClose(onClose), [drag, onClose]);
+  useEffect(() => drag.setOnPass(() => setPassed(true)), [drag]);
   useEffect(() => () => drag.stop(), [drag]);
 
   const onLayout = (e: LayoutChangeEvent) => drag.setTrackWidth(e.nativeEvent.layout.width);
@@ -175,12 +219,7 @@ function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
       onRequestClose={() => drag.dismiss()}
     >
       <View style={styles.screen}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => drag.dismiss()}
-          accessibilityLabel="关闭"
-          testID="slider-backdrop"
-        />
+        {/* first in the tree, so that focus and a screen reader start on the handle */}
         <View style={[styles.dialog, { padding: ScreenUtil.setWidth(60) }]}>
           <Animated.View
             style={[styles.bar, { height: drag.height }]}
@@ -195,6 +234,16 @@ function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
             </View>
             <Animated.View
               {...drag.pan.panHandlers}
+              {...handleControls(drag)}
+              focusable
+              accessible
+              accessibilityRole="adjustable"
+              accessibilityLabel={SLIDER_NAME}
+              accessibilityHint={SLIDER_PROMPT}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={passed ? 100 : 0}
+              aria-valuetext={passed ? SLIDER_PASSED : SLIDER_UNCHECKED}
               style={[
                 styles.handle,
                 { width: size, height: size, transform: [{ translateX: drag.x }] },
@@ -209,6 +258,13 @@ function SliderBody({ onClose }: { onClose: (passed: boolean) => void }) {
             </Animated.View>
           </Animated.View>
         </View>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => drag.dismiss()}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="slider-backdrop"
+        />
       </View>
     </Modal>
   );
@@ -218,6 +274,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.scrim },
   dialog: {
+    // over the backdrop that follows it in the tree
+    zIndex: 1,
     width: '80%',
     maxWidth: 420,
     backgroundColor: Palette.surface,
