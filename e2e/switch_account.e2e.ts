@@ -9,6 +9,7 @@ import { type Reply } from '../standin/test-support';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
+import { focused, tabTo } from './keyboard';
 import { seen, shot } from './session';
 
 const FIRST = '13800000001';
@@ -210,6 +211,51 @@ for (const [how, touch] of [
     assert.equal(await card(page, SECOND).getByText('当前使用').count(), 1);
   });
 }
+
+test('keyboard alone: Delete or Backspace on a tag asks about its account; the cards are no focus stops', async () => {
+  const page = await onSwitchPage(PHONE.viewport, false);
+  assert.deepEqual(
+    await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('tabindex'))),
+    ['-1', '-1'],
+  );
+  const tags = [`切换账号 ${FIRST}`, '当前使用'];
+  // one tag follows the other, and the stop before the first is not its card either
+  await tabTo(page, tags[0]);
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await focused(page), { role: 'button', name: tags[1] });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  const before = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  assert.ok(!before?.startsWith('account-'), `a card has the focus: ${before}`);
+  await tabTo(page, tags[1]);
+  assert.equal(
+    await seen(page.getByRole('button', { name: tags[0] })).getAttribute('aria-keyshortcuts'),
+    'Delete',
+  );
+
+  // the account in use stays
+  await page.keyboard.press('Delete');
+  await seen(page.getByText('当前账号正在使用，无法删除')).waitFor();
+  assert.equal(await page.getByTestId('delete-dialog').count(), 0);
+
+  await tabTo(page, tags[0], { back: true });
+  await page.keyboard.press('Delete');
+  await seen(page.getByText(`删除账号[${FIRST}]`)).waitFor();
+  // Escape puts it off once the dialog is up, and the focus is back on the tag
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+  assert.equal(await cards(page).count(), 2);
+  assert.deepEqual(await focused(page), { role: 'button', name: tags[0] });
+
+  await page.keyboard.press('Backspace');
+  await page.getByRole('dialog').waitFor();
+  await tabTo(page, '立即删除');
+  await page.keyboard.press('Enter');
+  await seen(page.getByText('删除成功')).waitFor();
+  await card(page, FIRST).waitFor({ state: 'detached' });
+  assert.equal(await cards(page).count(), 1);
+});
 
 test('a saved password changed elsewhere: the stand-in says so, the page stays, nothing stored changes', async () => {
   const page = await onSwitchPage();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { keyDown } from '@/__fixtures__/keys';
 import { appHarness } from '@/__fixtures__/render_app';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { signInHeld, stubLoads } from '@/pages/__fixtures__/sign_in';
@@ -272,5 +273,62 @@ describe('a deletion during a switch', () => {
     await flush();
     expect(app.paths()).toEqual(['/home']);
     expect(await savedPhones()).toEqual(left);
+  });
+});
+
+describe("the long press's other ways", () => {
+  const tag = (phone: string) =>
+    screen.getByRole('button', { name: phone === B ? '当前使用' : `切换账号 ${phone}` });
+  const action = (el: ReturnType<typeof screen.getByText>, actionName: string) =>
+    act(async () => fireEvent(el, 'accessibilityAction', { nativeEvent: { actionName } }));
+  const asked = () => screen.queryByText(/^删除账号\[/)?.props.children as string | undefined;
+
+  test.each<[string, string, () => Promise<unknown>, string | undefined, string[]]>([
+    ['Delete on a tag', A, () => keyDown(tag(A), 'Delete'), `删除账号[${A}]`, []],
+    ['Backspace on a tag', A, () => keyDown(tag(A), 'Backspace'), `删除账号[${A}]`, []],
+    ['"删除账号" from a screen reader', A, () => action(tag(A), 'longpress'), `删除账号[${A}]`, []],
+    [
+      'Delete on the current one',
+      B,
+      () => keyDown(tag(B), 'Delete'),
+      undefined,
+      ['当前账号正在使用，无法删除'],
+    ],
+    [
+      '"删除账号" on the current one',
+      B,
+      () => action(tag(B), 'longpress'),
+      undefined,
+      ['当前账号正在使用，无法删除'],
+    ],
+    ['a held Delete', A, () => keyDown(tag(A), 'Delete', { repeat: true }), undefined, []],
+    ['Enter (which switches instead)', A, () => keyDown(tag(A), 'Enter'), undefined, []],
+    ['activation by a screen reader', A, () => action(tag(A), 'activate'), undefined, []],
+  ])('%s (account %s): as a long press would', async (_what, _phone, press, question, toasts) => {
+    await open(AB, B);
+    await press();
+    expect(asked()).toEqual(question);
+    expect(app.toasts).toEqual(toasts);
+  });
+
+  test('the same dialog: "立即删除" from the keyboard deletes', async () => {
+    await open(ABC, B);
+    expect(await keyDown(tag(C), 'Delete')).toBe(true);
+    await press(screen.getByText('立即删除'));
+    await flush();
+    expect(app.toasts).toEqual(['删除成功']);
+    expect(await savedPhones()).toEqual([A, B]);
+  });
+
+  test('each tag offers "删除账号" and names the Delete key; the card is no stop of its own', async () => {
+    await open(AB, B);
+    for (const phone of [A, B]) {
+      expect(tag(phone).props.accessibilityActions).toEqual([
+        { name: 'longpress', label: '删除账号' },
+      ]);
+      expect(tag(phone).props['aria-keyshortcuts']).toBe('Delete');
+      const card = screen.getByTestId(`account-${phone}`);
+      expect([card.props.accessible, card.props.tabIndex]).toEqual([false, -1]);
+    }
   });
 });

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type KeyDownEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
@@ -128,6 +135,29 @@ function AccountList({
   );
 }
 
+/** Keys on the focused tag that ask to delete its account, as a long press does. */
+const DELETE_KEYS: readonly string[] = ['Delete', 'Backspace'];
+
+/**
+ * The long press's other ways: the Delete key (Backspace on keyboards without one) and the
+ * screen readers' action "删除账号" (a long press where the system has one).
+ */
+function deleteControls(askDelete: () => void) {
+  return {
+    onKeyDown: (e: KeyDownEvent) => {
+      if (!DELETE_KEYS.includes(e.nativeEvent.key) || e.nativeEvent.repeat === true) return;
+      e.preventDefault();
+      askDelete();
+    },
+    // read out by screen readers on the web build, where the actions below do not exist
+    'aria-keyshortcuts': 'Delete',
+    accessibilityActions: [{ name: 'longpress' as const, label: '删除账号' }],
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'longpress') askDelete();
+    },
+  };
+}
+
 function AccountCard({
   account,
   isCurrent,
@@ -142,12 +172,13 @@ function AccountCard({
   const longPress = () => onLongPress(account);
   return (
     // a plain tap on the card does nothing; only its tag switches. The card is no control of
-    // its own (the tag inside is), so it stays out of the focus order
+    // its own (the tag inside is, and carries the deletion for the keyboard and screen readers),
+    // so it stays out of the focus order: the web build focuses a Pressable unless told -1
     <Pressable
       style={styles.card}
       onLongPress={longPress}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       testID={`account-${account.phone}`}
     >
       <LoadAssetImage name="home/my/avator" width={48} height={48} fit="contain" />
@@ -157,6 +188,7 @@ function AccountCard({
           // the tag sits on the card, so a long press on it is a long press on the card
           onPress={() => onSwitch(account)}
           onLongPress={longPress}
+          {...deleteControls(longPress)}
           accessibilityRole="button"
           accessibilityLabel={isCurrent ? '当前使用' : `切换账号 ${account.phone}`}
           accessibilityHint="长按删除账号"
