@@ -96,7 +96,8 @@ describe('first launch on Android', () => {
     expect(app.stored('keyGuide')).toBe('false');
     expect(app.paths()).toEqual([null]);
     perms.answerWith('grant');
-    await act(async () => fireEvent.press(screen.getByTestId('guide:start')));
+    // the picture that asks again is a control a screen reader can name
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '进入应用' })));
     expect(perms.calls).toEqual(['check', 'request', 'check', 'request']);
     expect(app.paths()).toEqual(['/login']);
   });

@@ -234,6 +234,12 @@ export function SplashPage() {
             testID={`guide:${item}`}
             style={size}
             onPress={index === last ? () => flow.current?.onLastPictureTap() : undefined}
+            // the last picture asks for the permissions again and goes on: a control with a name;
+            // the others are pictures, no focus stop
+            accessibilityRole={index === last ? 'button' : undefined}
+            accessibilityLabel={index === last ? '进入应用' : undefined}
+            accessible={index === last}
+            tabIndex={index === last ? 0 : -1}
           >
             <LoadAssetImage
               name={item}
