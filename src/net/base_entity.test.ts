@@ -1,9 +1,13 @@
 import { type AnswerBody, type EntityType, RawMap } from '@/entity_factory';
+import { loginBody, orgTreeAnswer } from '@/models/__fixtures__/answers';
 import { GetEmployeeEntity } from '@/models/get_employee_entity';
+import { ListCheckedMenuEntity } from '@/models/list_checked_menu_entity';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { BaseEntity, decodeEnvelope } from '@/net/base_entity';
+import * as codec from '@/net/json_codec';
+import { JsonNumber, parseData } from '@/net/json_codec';
 
 describe('decodeEnvelope', () => {
   test.each([
@@ -92,5 +96,148 @@ describe('decodeEnvelope', () => {
     ['a top level that is an array', '[{"header":{"code":"10000"}}]'],
   ])('%s throws', (_, text) => {
     expect(() => decodeEnvelope(text, LoginBodyEntity)).toThrow();
+  });
+});
+
+/** A decoded value as plain data: JsonNumber as "#<source>", -0 kept, records as their members. */
+function plain(v: unknown): unknown {
+  if (v instanceof JsonNumber) return `#${v.source}`;
+  if (Array.isArray(v)) return v.map(plain);
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+  }
+  return v;
+}
+
+/** How a decode ends: what it gave, or what it threw. */
+function outcome(decode: () => unknown): { gave: unknown } | { threw: string } {
+  try {
+    return { gave: plain(decode()) };
+  } catch (e) {
+    return { threw: `${(e as Error).name}: ${(e as Error).message}` };
+  }
+}
+
+/** The envelope as the exact parser alone gives it. */
+const exactly = (text: string, type: EntityType<AnswerBody>) =>
+  new BaseEntity().fromJson(parseData(text), type);
+
+describe('decodeEnvelope gives what the exact path gives', () => {
+  // literals a double renders by every rule, and ones that it may not
+  const LITERALS = [
+    ...['12', '-0', '-0.0', '0.0', '12.0', '2.9', '-2.9', '1234.56', '0.1', '1e2', '1E+2', '1.5e3'],
+    ...['1e-300', '1.5e-7', '0e5', '1e21', '1e400', '-1e400', '10000.0', '1700000000000.5'],
+    ...['2.99999999999999999999', '29999999999999999e-16', '9007199254740991.9', '1234567.1234567'],
+    ...['9007199254740991', '9007199254740992', '-9007199254740992', '1234567890123456'],
+    ...['12345678901234567', '12345678901234567890', 'true', '"x"', '"\\u00001.5"', 'null'],
+    ...['[1.50]', '{"a":1e2}', '{}'],
+  ];
+  // where a literal stands: the record read and the answer, `more` being other top-level members
+  const PLACES: [string, EntityType<AnswerBody>, (x: string, more: string) => string][] = [
+    [
+      'an integer field',
+      OrgTreeEntity,
+      (x, more) => `{"header":{"code":"10000"}${more},"body":[{"id":${x},"name":"店"}]}`,
+    ],
+    [
+      'a text field',
+      ListCheckedMenuEntity,
+      (x, more) => `{"header":{"code":"10000"}${more},"body":[{"id":1,"menuCode":${x}}]}`,
+    ],
+    ['the header code', OrgTreeEntity, (x, more) => `{"header":{"code":${x}}${more},"body":[]}`],
+    [
+      'a real field',
+      GetEmployeeEntity,
+      (x, more) => `{"header":{"code":"10000"}${more},"body":{"id":1,"discountGive":${x}}}`,
+    ],
+    [
+      'a list of integers',
+      OrgTreeEntity,
+      (x, more) =>
+        `{"header":{"code":"10000"}${more},"body":[{"path":[${x}]},{"path":[1,${x},3]}]}`,
+    ],
+    [
+      'a plain list',
+      OrgTreeEntity,
+      (x, more) => `{"header":{"code":"10000"}${more},"body":[{"checkedStoreIds":[2,${x}]}]}`,
+    ],
+    [
+      'a member no record reads',
+      OrgTreeEntity,
+      (x, more) => `{"header":{"code":"10000"}${more},"body":[{"id":7,"lng":${x}}]}`,
+    ],
+  ];
+  // what else the text holds decides what can be settled from the text alone
+  const ELSEWHERE: [string, string][] = [
+    ['nothing else', ''],
+    ['a fraction elsewhere', ',"lat":39.5'],
+    ['an exponent elsewhere', ',"lat":4e1'],
+    ['a long literal elsewhere', ',"lat":39.123456789012345678'],
+  ];
+
+  test.each(
+    PLACES.flatMap(([place, type, answer]) =>
+      ELSEWHERE.map(([elsewhere, more]) => [place, elsewhere, type, answer, more] as const),
+    ),
+  )('%s, %s', (_, __, type, answer, more) => {
+    const differ = LITERALS.flatMap((x) => {
+      const text = answer(x, more);
+      const fast = outcome(() => decodeEnvelope(text, type));
+      const exact = outcome(() => exactly(text, type));
+      return JSON.stringify(fast) === JSON.stringify(exact) && isEqual(fast, exact)
+        ? []
+        : [{ literal: x, fast, exact }];
+    });
+    expect(differ).toEqual([]);
+  });
+
+  function isEqual(a: unknown, b: unknown): boolean {
+    try {
+      expect(a).toEqual(b);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+});
+
+describe('which parser an answer takes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // nearly every answer needs nothing but JSON.parse; only a literal whose written form a record
+  // keeps, and that the text cannot settle, sends it to the exact parser
+  test.each<[string, boolean, string, EntityType<AnswerBody>]>([
+    ['the organisation tree', false, JSON.stringify(orgTreeAnswer), OrgTreeEntity],
+    [
+      'a tree whose stores carry coordinates',
+      false,
+      '{"header":{"code":"10000"},"body":[{"id":7,"path":[1,7],"lng":116.1234567,"lat":39.9}]}',
+      OrgTreeEntity,
+    ],
+    ['the sign-in answer', false, JSON.stringify({ body: loginBody }), LoginBodyEntity],
+    [
+      'a menu code sent as a number',
+      false,
+      '{"body":[{"menuCode":102000}]}',
+      ListCheckedMenuEntity,
+    ],
+    ['reals', false, '{"body":{"discountGive":9.5,"present":0}}', GetEmployeeEntity],
+    [
+      'a menu code sent as a number beside a fraction',
+      true,
+      '{"body":[{"menuCode":102000,"x":1.5}]}',
+      ListCheckedMenuEntity,
+    ],
+    [
+      'a text field read from 10000.0',
+      true,
+      '{"body":[{"menuCode":10000.0}]}',
+      ListCheckedMenuEntity,
+    ],
+    ['a long literal anywhere', true, '{"body":[{"id":1,"x":0.30000000000000004}]}', OrgTreeEntity],
+  ])('%s: the exact parser %s', (_, exact, text, type) => {
+    const spy = jest.spyOn(codec, 'parseData');
+    decodeEnvelope(text, type);
+    expect(spy.mock.calls.length > 0).toBe(exact);
   });
 });

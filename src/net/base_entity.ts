@@ -1,10 +1,14 @@
 // The response envelope: the common header and the typed body of an answer.
 
 import { type AnswerBody, EntityFactory, type EntityType } from '@/entity_factory';
-import { JsonConvertError } from '@/generated/json/base/json_convert_content';
+import {
+  convertDecoded,
+  JsonConvertError,
+  UNPROVEN_LITERAL,
+} from '@/generated/json/base/json_convert_content';
 import { HeaderEntity } from '@/models/header_entity';
 import { ExceptionHandle } from '@/net/error_handle';
-import { type JsonMap, JsonNumber, parseData } from '@/net/json_codec';
+import { hasExponent, type JsonMap, JsonNumber, parseData, parseDoubles } from '@/net/json_codec';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -52,6 +56,57 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
   }
 }
 
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The envelope through plain JSON.parse when that settles every rule the records apply (nearly
+ * every answer), else null. Whatever goes wrong here, the exact path decides, throws included.
+ */
+function decodeWithDoubles<T extends AnswerBody>(
+  text: string,
+  type: EntityType<T>,
+  freeze: boolean,
+  options?: EnvelopeOptions,
+): BaseEntity<T> | null {
+  const parsed = parseDoubles(text);
+  if (parsed === null || !isMap(parsed.value)) return null;
+  const map = parsed.value;
+  let result: { value: BaseEntity<T>; unproven: number };
+  try {
+    result = convertDecoded({ doubles: true, freeze }, () =>
+      new BaseEntity<T>().fromJson(map, type, options),
+    );
+  } catch {
+    return null;
+  }
+  if (result.unproven === 0) return result.value;
+  // an integer read as text ("10000") reads the same from any text without fractions or exponents
+  if (result.unproven === UNPROVEN_LITERAL && !parsed.fractions && !hasExponent(text)) {
+    return result.value;
+  }
+  return null;
+}
+
+/** `freeze` freezes the records and lists as they are read. */
+function decodeFresh<T extends AnswerBody>(
+  text: string,
+  type: EntityType<T>,
+  freeze: boolean,
+  options?: EnvelopeOptions,
+): BaseEntity<T> {
+  // a raw map is handed out whole, so all its numbers must be exact
+  if (typeof type !== 'function')
+    return new BaseEntity<T>().fromJson(parseData(text), type, options);
+  const fast = decodeWithDoubles(text, type, freeze, options);
+  if (fast !== null) return fast;
+  const map = parseData(text);
+  return convertDecoded({ doubles: false, freeze }, () =>
+    new BaseEntity<T>().fromJson(map, type, options),
+  ).value;
+}
+
 /**
  * Decodes an answer text into its envelope. Throws on anything that is not a well-formed answer:
  * invalid JSON or a top level that is no object (SyntaxError), a value that does not fit its
@@ -62,5 +117,5 @@ export function decodeEnvelope<T extends AnswerBody>(
   type: EntityType<T>,
   options?: EnvelopeOptions,
 ): BaseEntity<T> {
-  return new BaseEntity<T>().fromJson(parseData(text), type, options);
+  return decodeFresh(text, type, false, options);
 }

@@ -1,10 +1,12 @@
 import {
   encodeJson,
+  hasExponent,
   type JsonMap,
   JsonNumber,
   type JsonValue,
   needsExactNumbers,
   parseData,
+  parseDoubles,
   parseWithLossless,
 } from '@/net/json_codec';
 
@@ -190,5 +192,55 @@ describe('encodeJson', () => {
     expect(encodeJson(map)).toBe(text);
     const again: JsonValue = parseData(encodeJson(map));
     expect(show(again)).toEqual(show(map));
+  });
+});
+
+describe('parseDoubles: when plain JSON.parse keeps every digit', () => {
+  // [text, what it gives: "no" for null, else whether it saw a fraction]
+  test.each<[string, 'no' | 'fractions' | 'none']>([
+    ['{"a":1,"b":[-25,0]}', 'none'],
+    ['{"a":1.5}', 'fractions'],
+    ['{"a":1234567.12345678}', 'fractions'],
+    ['{"a":116.1234567,"b":39.1234567}', 'fractions'],
+    // 16 digits and more round a point, wherever the point stands
+    ['{"a":123456789012345.6}', 'no'],
+    ['{"a":12345678.12345678}', 'no'],
+    ['{"a":1.234567890123456}', 'no'],
+    ['{"a":2.99999999999999999999}', 'no'],
+    ['{"a":0.3000000000000000444}', 'no'],
+    ['{"a":[1.5,9007199254740991.5]}', 'no'],
+    ['{"a":1.234567890123456e5}', 'no'],
+    // a negative exponent may hide 16 digits below 1e15; a short one may not
+    ['{"a":29999999999999999e-16}', 'no'],
+    ['{"a":2999999999999999E-15}', 'no'],
+    ['{"a":299999999999999e-14}', 'none'],
+    ['{"a":1e-7,"b":"manage-api","c":-3}', 'none'],
+    // long integers and positive exponents stay: the record readers know them by their size
+    ['{"a":12345678901234567890,"b":1e400}', 'none'],
+    // points inside strings count as maybe fractions, never as long literals
+    ['{"s":"v1.2.3","t":"1234567890.1234567890x"}', 'no'],
+    ['{"s":"Mr. Li, 3.5 km"}', 'fractions'],
+    ['{"s":"a.b"}', 'none'],
+    ['{"a":1.5', 'no'],
+    ['<html></html>', 'no'],
+  ])('%s: %s', (text, expected) => {
+    const parsed = parseDoubles(text);
+    if (expected === 'no') expect(parsed).toBeNull();
+    else {
+      expect(parsed?.value).toEqual(JSON.parse(text));
+      expect(parsed?.fractions).toBe(expected === 'fractions');
+    }
+  });
+
+  test.each([
+    ['{"a":1e5}', true],
+    ['{"a":[1E+5]}', true],
+    ['{"a":2e-3}', true],
+    ['{"a":1.5E3}', true],
+    ['{"header":1,"name":"e-mail","id":"x1e"}', false],
+    ['{"s":"1each"}', false],
+    ['{"a":10}', false],
+  ])('hasExponent(%s) is %s', (text, expected) => {
+    expect(hasExponent(text)).toBe(expected);
   });
 });

@@ -160,6 +160,80 @@ function restoreInMap(node: JsonMap, left: number): number {
   return left;
 }
 
+/** A double keeps every digit of a literal of at most this many digits before its exponent. */
+const DOUBLE_DIGITS = 15;
+
+function isDigitAt(text: string, i: number): boolean {
+  const c = text.charCodeAt(i); // NaN outside the text
+  return c >= 48 && c <= 57;
+}
+
+/** How many digits the mantissa ending just before `end` holds, its integer part's included. */
+function mantissaDigits(text: string, end: number): number {
+  let i = end;
+  while (isDigitAt(text, i - 1)) i--;
+  let digits = end - i;
+  if (text.charCodeAt(i - 1) === 46) {
+    let j = i - 1;
+    while (isDigitAt(text, j - 1)) j--;
+    digits += i - 1 - j;
+  }
+  return digits;
+}
+
+/**
+ * The text through plain JSON.parse, with every number a double, when no number literal in it
+ * holds more than 15 digits before its exponent: each double is then the one its literal rounds
+ * to, and the record readers know which rules that settles (see convertDecoded). Null when a
+ * literal may hold more, or the text is no JSON. `fractions` says whether a literal may have a
+ * fraction. The literals are found by indexOf, a native search, where a regular expression runs
+ * character by character on an interpreter: the cost grows with the points in the text, not its
+ * length.
+ */
+export function parseDoubles(text: string): { value: unknown; fractions: boolean } | null {
+  let fractions = false;
+  // the digit tests are written out: a call per character costs more than the test on Hermes
+  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
+    // a number's point has a digit on either side
+    const before = text.charCodeAt(p - 1);
+    const after = text.charCodeAt(p + 1);
+    if (!(before >= 48 && before <= 57 && after >= 48 && after <= 57)) continue;
+    fractions = true;
+    // 16 digits round a point put 8 on one side, so two probes settle nearly every literal
+    const left = text.charCodeAt(p - 8);
+    const right = text.charCodeAt(p + 8);
+    if (!(left >= 48 && left <= 57) && !(right >= 48 && right <= 57)) continue;
+    let end = p + 1;
+    while (isDigitAt(text, end)) end++;
+    if (mantissaDigits(text, end) > DOUBLE_DIGITS) return null;
+  }
+  // a negative exponent can bring a long literal without a point below 1e15, where a reader
+  // could not tell it from a short one; one search for the minus finds both e- and E-
+  for (let p = text.indexOf('-'); p >= 0; p = text.indexOf('-', p + 1)) {
+    const e = text.charCodeAt(p - 1);
+    if ((e === 101 || e === 69) && isDigitAt(text, p - 2)) {
+      if (mantissaDigits(text, p - 1) > DOUBLE_DIGITS) return null;
+    }
+  }
+  try {
+    return { value: JSON.parse(text), fractions };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the text may hold a number literal with an exponent (a digit, e or E, a digit or sign). */
+export function hasExponent(text: string): boolean {
+  for (const e of ['e', 'E']) {
+    for (let p = text.indexOf(e); p >= 0; p = text.indexOf(e, p + 1)) {
+      if (!isDigitAt(text, p - 1)) continue;
+      const next = text.charCodeAt(p + 1);
+      if ((next >= 48 && next <= 57) || next === 43 || next === 45) return true;
+    }
+  }
+  return false;
+}
+
 /** The same result as the rewrite, through lossless-json; last duplicate key wins, as in JSON.parse. */
 export function parseWithLossless(text: string): unknown {
   return parseLossless(text, null, {

@@ -1,11 +1,22 @@
-import { type JsonConvert, JsonConvertError } from '@/generated/json/base/json_convert_content';
+import {
+  type JsonConvert,
+  JsonConvertError,
+  type RecordClass,
+} from '@/generated/json/base/json_convert_content';
 import { GetEmployeeBody } from '@/models/get_employee_entity';
 import { HeaderEntity } from '@/models/header_entity';
 import { InvokeExecJsMsgEntity } from '@/models/invoke_exec_js_msg_entity';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeBody } from '@/models/org_tree_entity';
+import {
+  employeeAnswer,
+  loginBody,
+  menuAnswer,
+  orgTreeAnswer,
+  versionsAnswer,
+} from '@/models/__fixtures__/answers';
 import { SysVersionBody } from '@/models/sys_version_entity';
-import { encodeJson, parseData } from '@/net/json_codec';
+import { encodeJson, type JsonMap, parseData } from '@/net/json_codec';
 
 /** Reads a record from JSON text, through the same decoder as the answers. */
 function read<T extends { fromJson(map: ReturnType<typeof parseData>): T }>(
@@ -202,5 +213,168 @@ describe('writing a record', () => {
     const node = read(OrgTreeBody, text);
     expect(new OrgTreeBody().fromJson(node.toJson())).toEqual(node);
     expect(JSON.stringify(node)).toBe(encodeJson(node.toJson()));
+  });
+});
+
+describe('how records are made', () => {
+  /** What a record class is defined against: the base class of the modules loaded now. */
+  type Convert = { JsonConvert: typeof JsonConvert };
+
+  /**
+   * Runs `check` on the modules loaded afresh, on an engine whose `new Function` works, or one
+   * where it throws (a Hermes built without its compiler, a page whose policy forbids eval): there
+   * every record is read by its table walk.
+   */
+  async function onEngine(compiles: boolean, check: () => Promise<void>): Promise<void> {
+    const refused = compiles
+      ? null
+      : jest.spyOn(globalThis, 'Function').mockImplementation(() => {
+          throw new EvalError('this engine compiles no code at run time');
+        });
+    try {
+      await jest.isolateModulesAsync(check);
+      if (refused) expect(refused).toHaveBeenCalled();
+    } finally {
+      refused?.mockRestore();
+    }
+  }
+
+  const ENGINES = [
+    ['compiled readers', true],
+    ['the table walk', false],
+  ] as const;
+
+  // records a reader must make with their constructor: it would miss what the constructor does
+  const CLASSES: [string, (convert: Convert) => RecordClass<JsonConvert>][] = [
+    [
+      'a field with a value of its own',
+      ({ JsonConvert: Base }) =>
+        class Shop extends Base {
+          kind: string | null = '门店';
+          count: number | null = null;
+        },
+    ],
+    [
+      'a field holding a function',
+      ({ JsonConvert: Base }) =>
+        class Shop extends Base {
+          kind: string | null = null;
+          count: number | null = null;
+          label = () => `${this.kind ?? ''}${this.count ?? ''}`;
+        },
+    ],
+    [
+      'fewer fields than its table',
+      ({ JsonConvert: Base }) =>
+        class Shop extends Base {
+          kind: string | null = null;
+        },
+    ],
+    [
+      'just the fields of its table, all null',
+      ({ JsonConvert: Base }) =>
+        class Shop extends Base {
+          kind: string | null = null;
+          count: number | null = null;
+        },
+    ],
+  ];
+
+  test.each(
+    ENGINES.flatMap(([engine, compiles]) =>
+      CLASSES.map(([name, define]) => [engine, name, compiles, define] as const),
+    ),
+  )(
+    '%s, %s: a record in a list reads as its constructor and a fill make it',
+    async (_, __, compiles, define) => {
+      await onEngine(compiles, async () => {
+        const convert = await import('@/generated/json/base/json_convert_content');
+        const { bindFields, fieldTable, int, recordList, text } = convert;
+        const Shop = define(convert);
+        const shopFields = fieldTable({ kind: text, count: int } as never);
+        bindFields(Shop, shopFields);
+        class Shops extends convert.JsonConvert {
+          list: JsonConvert[] | null = null;
+        }
+        bindFields(Shops, fieldTable<Shops>({ list: recordList(shopFields) }));
+        const members: JsonMap[] = [{}, { count: 1 }, { kind: '区域', count: null }];
+        const read = new Shops().fromJson({ list: members }).list!;
+        const filled = members.map((m) => new Shop().fromJson(m));
+        expect(read.map((r) => Object.getPrototypeOf(r))).toEqual(filled.map(() => Shop.prototype));
+        const fields = (r: object) =>
+          Object.entries(r).map(([k, v]) => [k, typeof v === 'function' ? 'a function' : v]);
+        expect(read.map(fields)).toEqual(filled.map(fields));
+      });
+    },
+  );
+
+  /** Texts of the answer records and of every kind of field, to read on both engines. */
+  const ANSWERS: [string, string][] = [
+    ['OrgTreeEntity', JSON.stringify(orgTreeAnswer)],
+    ['GetEmployeeEntity', JSON.stringify(employeeAnswer)],
+    ['ListCheckedMenuEntity', JSON.stringify(menuAnswer)],
+    ['SysVersionEntity', JSON.stringify(versionsAnswer)],
+    ['LoginBodyEntity', JSON.stringify({ body: loginBody })],
+    ...[
+      '{"id":-0,"name":10000,"path":[1,-0],"checkedStoreIds":[1.5,{"a":1e2}],"disabled":true}',
+      '{"id":2.99999999999999999999,"name":1e21,"path":[-0.0,2.5],"allStoreIds":[null,7]}',
+      '{"id":"7"}',
+      '{"path":[1,9007199254740992]}',
+      '{"disabled":0}',
+    ].map((node): [string, string] => [
+      'OrgTreeEntity',
+      `{"header":{"code":"10000"},"body":[${node}]}`,
+    ]),
+    [
+      'GetEmployeeEntity',
+      '{"body":{"discountGive":12,"present":9.5,"manageStoreList":[{"storeId":7}]}}',
+    ],
+    ['GetEmployeeEntity', '{"body":{"discountGive":1e400}}'],
+  ];
+
+  /** A decoded value laid out plainly: classes by name, fields in order, frozen or not, -0 kept. */
+  function dump(v: unknown): unknown {
+    if (v === undefined) return 'undefined';
+    if (v === null || typeof v !== 'object') return v;
+    const frozen = Object.isFrozen(v);
+    if (Array.isArray(v)) return { frozen, list: v.map(dump) };
+    const name = (v.constructor as { name?: string } | undefined)?.name;
+    if (name === 'JsonNumber') return `#${(v as { source: string }).source}`;
+    return { name, frozen, fields: Object.entries(v).map(([key, x]) => [key, dump(x)]) };
+  }
+
+  /** Every answer through the decoder, laid out, on the modules loaded now. */
+  async function decodeAll(): Promise<unknown[]> {
+    const { decodeEnvelope } = await import('@/net/base_entity');
+    const records: Record<string, Record<string, unknown>> = {
+      OrgTreeEntity: await import('@/models/org_tree_entity'),
+      GetEmployeeEntity: await import('@/models/get_employee_entity'),
+      ListCheckedMenuEntity: await import('@/models/list_checked_menu_entity'),
+      SysVersionEntity: await import('@/models/sys_version_entity'),
+      LoginBodyEntity: await import('@/models/login_body_entity'),
+    };
+    return ANSWERS.map(([name, text]) => {
+      try {
+        return { gave: dump(decodeEnvelope(text, records[name][name] as never)) };
+      } catch (e) {
+        return { threw: `${(e as Error).name}: ${(e as Error).message}` };
+      }
+    });
+  }
+
+  test('the table walk reads every answer as the compiled readers do', async () => {
+    let compiled: unknown[] = [];
+    let walked: unknown[] = [];
+    await onEngine(true, async () => void (compiled = await decodeAll()));
+    await onEngine(false, async () => void (walked = await decodeAll()));
+    expect(walked).toEqual(compiled);
+  });
+
+  test('a record made without its constructor has its class, and its fields in order', () => {
+    const node = read(SysVersionBody, '{"list":[{"id":3}]}').list![0];
+    const made = new (node.constructor as new () => object)();
+    expect(Object.getPrototypeOf(node)).toBe(Object.getPrototypeOf(made));
+    expect(Object.keys(node)).toEqual(Object.keys(made));
+    expect(node.toJson()).toEqual({ ...(made as { toJson(): object }).toJson(), id: 3 });
   });
 });

@@ -1,6 +1,7 @@
 // The conversion rules between JSON objects and records, written once. Every record class binds a
-// field table (built in its generated/json/*_entity_helper file) and the loops below walk that
-// table: no per-record code, no closures per field, no regular expressions per value.
+// field table (built in its generated/json/*_entity_helper file); the readers below apply the
+// table's kinds, either walked field by field or compiled once per table into straight-line code
+// that calls the same per-kind readers. No regular expressions per value.
 
 import { type JsonMap, JsonNumber, type JsonValue, encodeJson } from '@/net/json_codec';
 
@@ -28,6 +29,7 @@ export abstract class JsonConvert {
   /** Fills this record from a JSON object and returns it; throws JsonConvertError on a mismatch. */
   fromJson(map: JsonMap): this {
     readRecord(this, tableOf(this), map);
+    if (state.freeze) Object.freeze(this);
     return this;
   }
 
@@ -82,6 +84,7 @@ export class FieldTable<T extends JsonConvert> {
   readonly nested: readonly (FieldTable<JsonConvert> | null)[];
   name = 'record';
   private ctor: RecordClass<T> | null = null;
+  private reader: RecordReader | null = null;
 
   constructor(fields: FieldKinds<T>) {
     const entries = Object.entries(fields as Record<string, Kind<unknown>>);
@@ -100,10 +103,64 @@ export class FieldTable<T extends JsonConvert> {
     this.name = ctor.name;
   }
 
-  create(): T {
-    if (this.ctor === null) throw new Error(`No record class bound to the ${this.name} table`);
-    return new this.ctor();
+  /** A new record read from the JSON object `map`; throws JsonConvertError on a mismatch. */
+  read(map: JsonMap): T {
+    this.reader ??= this.makeReader();
+    return this.reader(map) as T;
   }
+
+  private makeReader(): RecordReader {
+    const ctor = this.ctor;
+    if (ctor === null) throw new Error(`No record class bound to the ${this.name} table`);
+    const table = this as unknown as FieldTable<JsonConvert>;
+    const bare = startsBare(ctor, this.keys);
+    return compileReader(table, ctor, bare) ?? walkReader(table, ctor, bare);
+  }
+}
+
+/** Reads one record from a JSON object. */
+export type RecordReader = (map: JsonMap) => JsonConvert;
+
+/**
+ * Whether a new record is just its table's keys, in order, each null, on its class's prototype:
+ * then a reader may make it as Object.create(prototype) with every key written once, and spare
+ * the constructor (the class helpers a transpiled class runs cost more than the fields).
+ */
+function startsBare(ctor: RecordClass, keys: readonly string[]): boolean {
+  const probe = new ctor();
+  const own = Reflect.ownKeys(probe);
+  return (
+    Object.getPrototypeOf(probe) === ctor.prototype &&
+    own.length === keys.length &&
+    own.every(
+      (key, i) => key === keys[i] && (probe as unknown as Record<string, unknown>)[key] === null,
+    )
+  );
+}
+
+/** The table walk as a record reader, for an engine that cannot compile one. */
+function walkReader(
+  table: FieldTable<JsonConvert>,
+  ctor: RecordClass,
+  bare: boolean,
+): RecordReader {
+  if (!bare) {
+    return (map) => {
+      const rec = new ctor();
+      readRecord(rec, table, map);
+      return state.freeze ? Object.freeze(rec) : rec;
+    };
+  }
+  const proto = ctor.prototype as object;
+  const keys = table.keys;
+  return (map) => {
+    const rec = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) {
+      const v = map[keys[i]];
+      rec[keys[i]] = v === undefined || v === null ? null : readField(table, i, v);
+    }
+    return (state.freeze ? Object.freeze(rec) : rec) as unknown as JsonConvert;
+  };
 }
 
 export function fieldTable<T extends JsonConvert>(fields: FieldKinds<T>): FieldTable<T> {
@@ -130,6 +187,64 @@ function tableOf(rec: JsonConvert): FieldTable<JsonConvert> {
 }
 
 // ---- reading ----
+//
+// Numbers reach the readers in one of two forms. Exact: a literal that a double cannot render by
+// the rules is a JsonNumber (parseData's output, or a map a caller built). Doubles: the decoder
+// parsed the answer with plain JSON.parse after checking that no literal with a point or a
+// negative exponent holds more than 15 digits (see parseDoubles). Such a double cuts to the same
+// integer as its literal, and reads the same as a real. What it cannot tell is how an integer
+// was written ("10000" or "10000.0", which a text field or a plain list keeps apart), nor the last
+// digits of a long one: a read that meets either notes it, and the decoder settles the note from
+// the text or decodes the answer again on the exact path.
+
+/** A read whose result depends on whether an integer was written with a fraction or an exponent. */
+export const UNPROVEN_LITERAL = 1;
+/** A read that only the exact path can settle. */
+export const UNPROVEN_ANY = 2;
+
+/** Past this magnitude an integer literal may hold 16 digits, and a double may have lost some. */
+const DOUBLE_EXACT = 1e15;
+
+/** How the running conversion reads; one object, which the compiled readers are handed too. */
+const state = {
+  /** Numbers arrive as doubles (see above). */
+  doubles: false,
+  /** The map is the decoder's own: its lists become the records' lists without a copy. */
+  owned: false,
+  /** Every record and list is frozen as it is read. */
+  freeze: false,
+  /** The UNPROVEN_* flags of the reads so far. */
+  unproven: 0,
+};
+
+export interface DecodedOptions {
+  /** The numbers are doubles from parseDoubles; else exact, from parseData. */
+  doubles: boolean;
+  /** Freeze what is read, records and lists, for an answer that is handed to every caller. */
+  freeze: boolean;
+}
+
+/**
+ * Runs `build` (record reads) over a map that the decoder made and nobody else holds, so lists are
+ * taken over, not copied. Returns what it built, and the UNPROVEN_* flags its reads left.
+ */
+export function convertDecoded<T>(
+  { doubles, freeze }: DecodedOptions,
+  build: () => T,
+): { value: T; unproven: number } {
+  state.doubles = doubles;
+  state.owned = true;
+  state.freeze = freeze;
+  state.unproven = 0;
+  try {
+    return { value: build(), unproven: state.unproven };
+  } finally {
+    state.doubles = false;
+    state.owned = false;
+    state.freeze = false;
+    state.unproven = 0;
+  }
+}
 
 function isMap(v: JsonValue): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
@@ -146,84 +261,116 @@ function mismatch(table: FieldTable<JsonConvert>, key: string, want: string, v: 
   throw new JsonConvertError(`${table.name}.${key}: expected ${want}, got ${kindName(v)}`);
 }
 
-function readRecord(rec: JsonConvert, table: FieldTable<JsonConvert>, map: JsonMap): void {
-  const keys = table.keys;
-  const codes = table.codes;
-  const out = rec as unknown as Record<string, unknown>;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    const v = map[key];
-    if (v === undefined || v === null) continue;
-    switch (codes[i]) {
-      case TEXT:
-        out[key] = typeof v === 'string' ? v : textOf(v);
-        break;
-      case INT: {
-        if (typeof v === 'number' && (v | 0) === v) {
-          out[key] = v | 0; // most values: an int32 (and never -0)
-          break;
-        }
-        const n = intOf(v);
-        if (Number.isNaN(n)) outOfRange(table, key, v);
-        out[key] = n;
-        break;
-      }
-      case REAL:
-        out[key] = realOf(table, key, v);
-        break;
-      case FLAG:
-        if (typeof v !== 'boolean') mismatch(table, key, 'a flag', v);
-        out[key] = v;
-        break;
-      case RECORD: {
-        if (!isMap(v)) mismatch(table, key, 'an object', v);
-        const nested = table.nested[i]!;
-        const child = nested.create();
-        readRecord(child, nested, v);
-        out[key] = child;
-        break;
-      }
-      case RECORD_LIST: {
-        if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
-        const nested = table.nested[i]!;
-        const list: JsonConvert[] = [];
-        for (let j = 0; j < v.length; j++) {
-          const e = v[j];
-          if (!isMap(e)) mismatch(table, `${key}[${j}]`, 'an object', e);
-          const child = nested.create();
-          readRecord(child, nested, e);
-          list.push(child);
-        }
-        out[key] = list;
-        break;
-      }
-      case INT_LIST: {
-        if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
-        // Nearly always every element is an int32 or null: then a copy is all it takes.
-        let plain = true;
-        for (let j = 0; j < v.length; j++) {
-          const e = v[j];
-          if (e !== null && (typeof e !== 'number' || (e | 0) !== e)) {
-            plain = false;
-            break;
-          }
-        }
-        out[key] = plain ? v.slice() : readIntList(table, key, v);
-        break;
-      }
-      case PLAIN_LIST:
-        if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
-        out[key] = v.slice();
-        break;
+// One reader per kind, each given a present, non-null value. The record readers below (compiled
+// per table, or the table walk) test the common case inline and call these for the rest: the
+// inline test may only pick out values these would hand back as they are.
+
+function readText(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (state.doubles) {
+    // a fraction reads the same from its double; an integer only if it was written as one, and
+    // its digits only below 1e15
+    if (typeof v === 'number') {
+      if (!(Math.abs(v) < DOUBLE_EXACT)) state.unproven |= UNPROVEN_ANY;
+      else if (Number.isInteger(v)) state.unproven |= UNPROVEN_LITERAL;
+    } else if (typeof v === 'object' && v !== null) {
+      state.unproven |= UNPROVEN_ANY; // numbers inside are written as text too
     }
   }
+  return textOf(v);
 }
 
-function readIntList(
+function readInt(table: FieldTable<JsonConvert>, key: string, v: JsonValue): number {
+  if (typeof v === 'number' && (v | 0) === v) return v | 0; // most values: an int32 (and never -0)
+  // with doubles: a literal with a fraction or a negative exponent (15 digits at most) cuts to the
+  // same integer as its double; any other is an integer, exact in its double up to 2^53 and
+  // failing past it, as on the exact path
+  const n = intOf(v);
+  if (Number.isNaN(n)) outOfRange(table, key, v);
+  return n;
+}
+
+function readReal(table: FieldTable<JsonConvert>, key: string, v: JsonValue): number {
+  if (state.doubles && typeof v === 'number' && !Number.isFinite(v)) {
+    state.unproven |= UNPROVEN_ANY;
+    return 0;
+  }
+  return realOf(table, key, v);
+}
+
+function readFlag(table: FieldTable<JsonConvert>, key: string, v: JsonValue): boolean {
+  if (typeof v !== 'boolean') mismatch(table, key, 'a flag', v);
+  return v;
+}
+
+/** The one empty list that frozen records share: nothing can be added to it. */
+const NO_ELEMENTS: readonly never[] = Object.freeze([]);
+
+/** A list as the record keeps it: frozen when the conversion freezes, an empty one shared. */
+function finish<T>(list: T[]): T[] {
+  if (!state.freeze) return list;
+  if (list.length === 0) return NO_ELEMENTS as unknown as T[];
+  Object.freeze(list);
+  return list;
+}
+
+function readNested(table: FieldTable<JsonConvert>, i: number, v: JsonValue): JsonConvert {
+  if (!isMap(v)) mismatch(table, table.keys[i], 'an object', v);
+  return table.nested[i]!.read(v);
+}
+
+function readRecordList(table: FieldTable<JsonConvert>, i: number, v: JsonValue): JsonConvert[] {
+  const key = table.keys[i];
+  if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
+  const nested = table.nested[i]!;
+  const list: JsonConvert[] = [];
+  for (let j = 0; j < v.length; j++) {
+    const e = v[j];
+    // isMap written out: this loop runs once per record of the answer
+    if (typeof e !== 'object' || e === null || Array.isArray(e) || e instanceof JsonNumber) {
+      mismatch(table, `${key}[${j}]`, 'an object', e);
+    }
+    list[j] = nested.read(e);
+  }
+  return finish(list);
+}
+
+function readIntList(table: FieldTable<JsonConvert>, key: string, v: JsonValue): (number | null)[] {
+  if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
+  // nearly always every element is an int32 or null, and the list is taken as it is; with
+  // doubles a -0 is left to convertInts (the exact path keeps a written "-0", not "-0.0")
+  const doubles = state.doubles;
+  let plain = true;
+  for (let j = 0; j < v.length; j++) {
+    const e = v[j];
+    if (
+      e !== null &&
+      (typeof e !== 'number' || (e | 0) !== e || (doubles && e === 0 && 1 / e < 0))
+    ) {
+      plain = false;
+      break;
+    }
+  }
+  if (!plain) return finish(convertInts(table, key, v));
+  return finish(state.owned ? (v as (number | null)[]) : (v.slice() as (number | null)[]));
+}
+
+function convertInts(
   table: FieldTable<JsonConvert>,
   key: string,
   v: JsonValue[],
 ): (number | null)[] {
+  let ints = true;
+  for (let j = 0; j < v.length; j++) {
+    const e = v[j];
+    if (e !== null && (typeof e !== 'number' || (e | 0) !== e)) ints = false;
+  }
+  // int32 elements and a -0 (doubles only): kept, as the exact path keeps a written "-0"
+  if (ints) {
+    state.unproven |= UNPROVEN_LITERAL;
+    const kept = v as (number | null)[];
+    return state.owned ? kept : kept.slice();
+  }
   const list: (number | null)[] = [];
   for (let j = 0; j < v.length; j++) {
     const e = v[j];
@@ -236,6 +383,150 @@ function readIntList(
     list.push(n);
   }
   return list;
+}
+
+/** With doubles, what the exact path would have made of the numbers inside a plain value. */
+function checkPlain(v: JsonValue): void {
+  if (typeof v === 'number') {
+    state.unproven |=
+      Number.isInteger(v) && Math.abs(v) < DOUBLE_EXACT ? UNPROVEN_LITERAL : UNPROVEN_ANY;
+  } else if (Array.isArray(v)) {
+    for (let j = 0; j < v.length; j++) checkPlain(v[j]);
+  } else if (typeof v === 'object' && v !== null) {
+    for (const key in v) checkPlain((v as JsonMap)[key]);
+  }
+}
+
+function readPlainList(table: FieldTable<JsonConvert>, key: string, v: JsonValue): unknown[] {
+  if (!Array.isArray(v)) mismatch(table, key, 'an array', v);
+  if (state.doubles) checkPlain(v);
+  const list = state.owned ? v : v.slice();
+  if (state.freeze && list.length > 0) freezePlain(list);
+  return finish(list);
+}
+
+function freezePlain(v: unknown): void {
+  if (v === null || typeof v !== 'object' || Object.isFrozen(v)) return;
+  for (const key of Object.keys(v)) freezePlain((v as Record<string, unknown>)[key]);
+  Object.freeze(v);
+}
+
+/** The reader of field `i`'s kind for a present, non-null value. */
+function readField(table: FieldTable<JsonConvert>, i: number, v: JsonValue): unknown {
+  const key = table.keys[i];
+  switch (table.codes[i]) {
+    case TEXT:
+      return readText(v);
+    case INT:
+      return readInt(table, key, v);
+    case REAL:
+      return readReal(table, key, v);
+    case FLAG:
+      return readFlag(table, key, v);
+    case RECORD:
+      return readNested(table, i, v);
+    case RECORD_LIST:
+      return readRecordList(table, i, v);
+    case INT_LIST:
+      return readIntList(table, key, v);
+    default:
+      return readPlainList(table, key, v);
+  }
+}
+
+/** Fills `rec` from `map`: present, non-null members only; the table walk. */
+function readRecord(rec: JsonConvert, table: FieldTable<JsonConvert>, map: JsonMap): void {
+  const keys = table.keys;
+  const out = rec as unknown as Record<string, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const v = map[keys[i]];
+    if (v !== undefined && v !== null) out[keys[i]] = readField(table, i, v);
+  }
+}
+
+/** The helpers a compiled reader calls; handed to it once, when it is made. */
+const HELPERS = {
+  text: readText,
+  int: readInt,
+  real: readReal,
+  flag: readFlag,
+  nested: readNested,
+  recordList: readRecordList,
+  intList: readIntList,
+  plainList: readPlainList,
+};
+
+/**
+ * The reader of one field as source: the common case of its kind tested inline, anything else
+ * handed to the kind's reader above. `v` holds the member, non-null.
+ */
+function fieldSource(code: number, i: number, key: string): string {
+  const k = JSON.stringify(key);
+  switch (code) {
+    case TEXT:
+      return `typeof v === "string" ? v : H.text(v)`;
+    case INT:
+      return `typeof v === "number" && (v | 0) === v ? v | 0 : H.int(T, ${k}, v)`;
+    case REAL:
+      return `H.real(T, ${k}, v)`;
+    case FLAG:
+      return `typeof v === "boolean" ? v : H.flag(T, ${k}, v)`;
+    case RECORD:
+      return `H.nested(T, ${i}, v)`;
+    case RECORD_LIST:
+      return `H.recordList(T, ${i}, v)`;
+    case INT_LIST:
+      return `H.intList(T, ${k}, v)`;
+    default:
+      // most plain lists come empty
+      return `v instanceof Array && v.length === 0 ? (S.freeze ? E : S.owned ? v : v.slice()) : H.plainList(T, ${k}, v)`;
+  }
+}
+
+/**
+ * A reader made for one table: straight-line code that names each member, so an interpreter
+ * (Hermes) looks each one up through its property cache instead of by a key held in a variable,
+ * and no record constructor runs when the class's own fields all start as null. Made with
+ * `new Function`; null where the engine has none (a Hermes built without its compiler, a page
+ * whose content policy forbids it), and the table walk reads instead.
+ */
+function compileReader(
+  table: FieldTable<JsonConvert>,
+  ctor: RecordClass,
+  bare: boolean,
+): RecordReader | null {
+  const lines = table.keys.map((key, i) => {
+    const k = JSON.stringify(key);
+    const read = fieldSource(table.codes[i], i, key);
+    return bare
+      ? `v = m[${k}]; o[${k}] = v == null ? null : ${read};`
+      : `v = m[${k}]; if (v != null) o[${k}] = ${read};`;
+  });
+  const body = [
+    '"use strict";',
+    'return function (m) {',
+    `var o = ${bare ? 'create(P)' : 'new C()'}, v;`,
+    ...lines,
+    'return S.freeze ? freeze(o) : o;',
+    '};',
+  ].join('\n');
+  try {
+    const make = new Function('T', 'H', 'S', 'E', 'P', 'C', 'create', 'freeze', body) as (
+      ...args: unknown[]
+    ) => RecordReader;
+    return make(
+      table,
+      HELPERS,
+      state,
+      NO_ELEMENTS,
+      ctor.prototype,
+      ctor,
+      Object.create,
+      Object.freeze,
+    );
+  } catch {
+    return null;
+  }
 }
 
 function outOfRange(table: FieldTable<JsonConvert>, key: string, v: JsonValue): never {
