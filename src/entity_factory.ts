@@ -47,11 +47,23 @@ export type EntityType<T> = (new () => T) | RawMapToken<T>;
 
 const SOURCES = new Map<new () => JsonConvert, Source>(ANSWER_RECORDS);
 
+/**
+ * Records whose answer is asked for again and again and mostly comes back the same: the store
+ * picker asks for the organisation tree on every visit. The last one decoded is kept, and a visit
+ * whose answer is the same text gets the same records, frozen.
+ */
+const REUSED_RECORDS = new Set<unknown>([OrgTreeEntity]);
+
 function isMap(v: JsonValue | undefined): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }
 
 export const EntityFactory = {
+  /** Whether the last answer decoded for `type` is kept for a visit that gets the same text. */
+  isReused<T>(type: EntityType<T>): boolean {
+    return REUSED_RECORDS.has(type);
+  },
+
   /**
    * The body record of type T from the decoded answer `map`. Throws JsonConvertError when a value
    * does not fit, and TypeError for a class that is not an answer record (a programming error).

@@ -241,3 +241,83 @@ describe('which parser an answer takes', () => {
     expect(spy.mock.calls.length > 0).toBe(exact);
   });
 });
+
+describe('the organisation tree is decoded once per text', () => {
+  const text = JSON.stringify(orgTreeAnswer);
+  const other = JSON.stringify({ ...orgTreeAnswer, body: [] });
+
+  test('the same text gives the same envelope, a copy of the text too', () => {
+    const first = decodeEnvelope(text, OrgTreeEntity);
+    expect(decodeEnvelope(text, OrgTreeEntity)).toBe(first);
+    expect(decodeEnvelope(` ${text}`.slice(1), OrgTreeEntity)).toBe(first);
+  });
+
+  test('another text, or other options, is decoded afresh; only the last is kept', () => {
+    const first = decodeEnvelope(text, OrgTreeEntity);
+    expect(decodeEnvelope(text, OrgTreeEntity, { needsRecord: false })).not.toBe(first);
+    const second = decodeEnvelope(other, OrgTreeEntity);
+    expect(second.body?.body).toEqual([]);
+    expect(decodeEnvelope(other, OrgTreeEntity)).toBe(second);
+    const again = decodeEnvelope(text, OrgTreeEntity);
+    expect(again).not.toBe(first);
+    expect(plain(again)).toEqual(plain(first));
+  });
+
+  test('a text that fails leaves the kept tree as it was', () => {
+    const first = decodeEnvelope(text, OrgTreeEntity);
+    expect(() => decodeEnvelope(text.slice(0, -1), OrgTreeEntity)).toThrow(SyntaxError);
+    expect(decodeEnvelope(text, OrgTreeEntity)).toBe(first);
+  });
+
+  /** The paths of whatever is reachable from `v` and not frozen. */
+  function unfrozen(v: unknown, path = 'envelope'): string[] {
+    if (v === null || typeof v !== 'object') return [];
+    const own = Object.isFrozen(v) ? [] : [path];
+    return own.concat(...Object.entries(v).map(([key, x]) => unfrozen(x, `${path}.${key}`)));
+  }
+
+  test.each([
+    ['the tree', text],
+    [
+      'a tree of empty lists',
+      '{"header":{"code":"10000"},"body":[{"id":1,"path":[],"checkedStoreIds":[],"allStoreIds":[]}]}',
+    ],
+    [
+      'a tree read by the exact parser',
+      '{"header":{"code":"10000"},"body":[{"name":1.0,"checkedStoreIds":[1.5,{"a":[2]}]}]}',
+    ],
+  ])(
+    'what it hands out is frozen all through (%s), so no caller can change it for the next',
+    (_, answer) => {
+      const envelope = decodeEnvelope(answer, OrgTreeEntity);
+      expect(unfrozen(envelope)).toEqual([]);
+      const node = envelope.body!.body![0];
+      const before = plain(envelope);
+      // a write throws in strict code and does nothing in sloppy code: either way nothing changes
+      const writes = [
+        () => (node.name = '别的店'),
+        () => envelope.body!.body!.push(node),
+        () => node.path?.push(1),
+        () => node.checkedStoreIds?.push(1),
+        () => (envelope.body = null),
+      ];
+      for (const write of writes) {
+        try {
+          write();
+        } catch (e) {
+          expect(e).toBeInstanceOf(TypeError);
+        }
+      }
+      expect(plain(decodeEnvelope(answer, OrgTreeEntity))).toEqual(before);
+    },
+  );
+
+  test('answers of other records are neither kept nor frozen', () => {
+    const login = JSON.stringify({ body: loginBody });
+    const first = decodeEnvelope(login, LoginBodyEntity);
+    expect(decodeEnvelope(login, LoginBodyEntity)).not.toBe(first);
+    expect(Object.isFrozen(first.body)).toBe(false);
+    first.body!.uriWhiteList!.push('c');
+    expect(first.body!.uriWhiteList).toEqual(['a', 'b', 'c']);
+  });
+});

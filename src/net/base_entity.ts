@@ -89,7 +89,7 @@ function decodeWithDoubles<T extends AnswerBody>(
   return null;
 }
 
-/** `freeze` freezes the records and lists as they are read. */
+/** Decodes without the kept answer; `freeze` freezes the records and lists as they are read. */
 function decodeFresh<T extends AnswerBody>(
   text: string,
   type: EntityType<T>,
@@ -107,15 +107,34 @@ function decodeFresh<T extends AnswerBody>(
   ).value;
 }
 
+/** The last answer decoded for a reused record (see EntityFactory.isReused), frozen. */
+let kept: { text: string; type: unknown; needsRecord: boolean; envelope: unknown } | null = null;
+
 /**
  * Decodes an answer text into its envelope. Throws on anything that is not a well-formed answer:
  * invalid JSON or a top level that is no object (SyntaxError), a value that does not fit its
  * record (JsonConvertError). The request client turns every throw into its parse failure.
+ *
+ * For a reused record, the same text as the last one decoded gives back the same envelope: it is
+ * frozen, records and lists too, so no caller can change what the next one gets.
  */
 export function decodeEnvelope<T extends AnswerBody>(
   text: string,
   type: EntityType<T>,
   options?: EnvelopeOptions,
 ): BaseEntity<T> {
-  return decodeFresh(text, type, false, options);
+  if (!EntityFactory.isReused(type)) return decodeFresh(text, type, false, options);
+  const needsRecord = options?.needsRecord ?? true;
+  // a native comparison: texts of different lengths part at once, equal ones in a memory compare
+  if (
+    kept !== null &&
+    kept.type === type &&
+    kept.needsRecord === needsRecord &&
+    kept.text === text
+  ) {
+    return kept.envelope as BaseEntity<T>;
+  }
+  const envelope = Object.freeze(decodeFresh(text, type, true, options));
+  kept = { text, type, needsRecord, envelope };
+  return envelope;
 }
