@@ -1,5 +1,6 @@
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { answer } from '@/net/__fixtures__/services';
+import { decodeEnvelope } from '@/net/base_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { SearchData } from '@/pages/search/provider/search_provider';
 
@@ -101,4 +102,23 @@ describe('loading and failure', () => {
       expect(m.storeTreeList?.map((n) => n.id)).toEqual([1, 2]);
     },
   );
+});
+
+test('the same tree answered again is not ordered again: the picker shows the same list', () => {
+  const text = JSON.stringify({
+    header: { code: '10000' },
+    body: [
+      { id: 1, path: [1], orgType: 0 },
+      { id: 12, path: [1, 12], parentId: 1, orgType: 121 },
+    ],
+  });
+  // as the request client hands it out: decoded once, then the same frozen records
+  answer('listOrgTree', () => decodeEnvelope(text, OrgTreeEntity).body);
+  const first = new SearchData();
+  first.init('12');
+  const second = new SearchData();
+  second.init('12');
+  expect(second.storeTreeList).toBe(first.storeTreeList);
+  expect(second.storeTreeList?.map((n) => n.id)).toEqual([1, 12]);
+  expect(second.orgTreeBody).toBe(first.orgTreeBody);
 });

@@ -2,7 +2,7 @@ import { type OrgTreeBody } from '@/models/org_tree_entity';
 import { log } from '@/platform/log';
 import { Services } from '@/net/http_api';
 import { ChangeNotifier } from '@/provider/change_notifier';
-import { storeTree } from '@/pages/search/provider/store_tree';
+import { nodeWithId, storeTreeOf } from '@/pages/search/provider/store_tree';
 
 /** Why the last tree request that came back failed, as the request client put it. */
 export interface TreeFailure {
@@ -12,8 +12,9 @@ export interface TreeFailure {
 
 /** The organisation tree, ordered for the store picker, and the selected node. */
 export class SearchData extends ChangeNotifier {
-  orgTreeBodyList: OrgTreeBody[] = [];
-  storeTreeList: OrgTreeBody[] | null = null;
+  /** As the request client handed it out: frozen, like its nodes. */
+  orgTreeBodyList: readonly OrgTreeBody[] = [];
+  storeTreeList: readonly OrgTreeBody[] | null = null;
   orgTreeBody: OrgTreeBody | null = null;
   /** The last answer was a failure; cleared by the next success. */
   failure: TreeFailure | null = null;
@@ -33,9 +34,9 @@ export class SearchData extends ChangeNotifier {
         this.failure = null;
         this.orgTreeBodyList = record?.body ?? [];
         // no node with that id leaves nothing selected rather than a wrong store
-        this.orgTreeBody =
-          this.orgTreeBodyList.find((n) => n.id !== null && String(n.id) === storeIdText) ?? null;
-        this.storeTreeList = storeTree(this.orgTreeBodyList);
+        this.orgTreeBody = nodeWithId(this.orgTreeBodyList, storeIdText);
+        // the same answer as last time comes back as the same list, already ordered
+        this.storeTreeList = storeTreeOf(this.orgTreeBodyList);
         this.notifyListeners();
       },
       onError: (code, msg) => {
@@ -57,8 +58,7 @@ export class SearchData extends ChangeNotifier {
     if (shared.loading || shared.storeTreeList === null) return;
     this.orgTreeBodyList = shared.orgTreeBodyList;
     this.storeTreeList = shared.storeTreeList;
-    this.orgTreeBody =
-      this.orgTreeBodyList.find((n) => n.id !== null && String(n.id) === storeIdText) ?? null;
+    this.orgTreeBody = nodeWithId(this.orgTreeBodyList, storeIdText);
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { OrgTreeBody } from '@/models/org_tree_entity';
-import { storeTree } from '@/pages/search/provider/store_tree';
+import { storeTree, storeTreeOf } from '@/pages/search/provider/store_tree';
 
 const node = (id: number | null, parentId: number | null, depth: number, orgType = 121) =>
   new OrgTreeBody().fromJson({
@@ -126,5 +126,28 @@ describe('store tree order', () => {
       Object.assign(node(i + 1, i, 0), { path: { length: i + 1 } as number[] }),
     );
     expect(storeTree([...chain].reverse()).map((n) => n.id)).toEqual(chain.map((n) => n.id));
+  });
+});
+
+describe('the picker order of the tree the client keeps', () => {
+  const tree = () => [node(1, null, 1, 0), node(3, 1, 2), node(2, 1, 2)];
+
+  test('a frozen list seen last time keeps its order; another list is ordered afresh', () => {
+    const kept = Object.freeze(tree());
+    const order = storeTreeOf(kept);
+    expect(order.map((n) => n.id)).toEqual([1, 2, 3]);
+    expect(Object.isFrozen(order)).toBe(true);
+    expect(storeTreeOf(kept)).toBe(order);
+    const next = Object.freeze([...kept, node(4, 3, 3)]);
+    expect(storeTreeOf(next).map((n) => n.id)).toEqual([1, 2, 3, 4]);
+    expect(storeTreeOf(kept)).not.toBe(order);
+    expect(storeTreeOf(kept)).toEqual(order);
+  });
+
+  test('a list that can still change is ordered every time', () => {
+    const open = tree();
+    expect(storeTreeOf(open).map((n) => n.id)).toEqual([1, 2, 3]);
+    open.push(node(4, 2, 3));
+    expect(storeTreeOf(open).map((n) => n.id)).toEqual([1, 2, 4, 3]);
   });
 });

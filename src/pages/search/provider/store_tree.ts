@@ -36,7 +36,7 @@ function standsBefore(a: Slot, b: Slot): boolean {
  * subtree), then keeps the known levels. A node whose parent is not placed goes to the end, so no
  * node is lost. Built as a forest of insertions and read out once, so a long list stays linear.
  */
-export function storeTree(nodes: OrgTreeBody[]): OrgTreeBody[] {
+export function storeTree(nodes: readonly OrgTreeBody[]): OrgTreeBody[] {
   const byDepth = new Map<number, OrgTreeBody[]>();
   for (const n of nodes) {
     const d = depthOf(n);
@@ -74,4 +74,25 @@ export function storeTree(nodes: OrgTreeBody[]): OrgTreeBody[] {
     for (const child of slot.after) stack.push(child);
   }
   return result;
+}
+
+/** The last list ordered for the picker, and its order. */
+let ordered: { nodes: readonly OrgTreeBody[]; order: readonly OrgTreeBody[] } | null = null;
+
+/**
+ * The picker's order of a node list, frozen. The request client hands out the tree it decoded last
+ * frozen, nodes and all, and the same one again for the same answer: a frozen list seen last time
+ * gets last time's order, so a visit whose tree has not changed orders nothing. Any other list is
+ * ordered afresh.
+ */
+export function storeTreeOf(nodes: readonly OrgTreeBody[]): readonly OrgTreeBody[] {
+  if (ordered !== null && ordered.nodes === nodes) return ordered.order;
+  const order = Object.freeze(storeTree(nodes));
+  if (Object.isFrozen(nodes)) ordered = { nodes, order };
+  return order;
+}
+
+/** The picker's selection: the first node whose id reads exactly as `idText`; none is no choice. */
+export function nodeWithId(nodes: readonly OrgTreeBody[], idText: string): OrgTreeBody | null {
+  return nodes.find((n) => n.id !== null && String(n.id) === idText) ?? null;
 }
