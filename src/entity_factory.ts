@@ -1,7 +1,11 @@
 // Builds the typed body of an answer. Generics are erased at run time, so callers pass the record
 // class itself (or RawMap) as a token; the table below says what each type is built from.
 
-import { type JsonConvert, JsonConvertError } from '@/generated/json/base/json_convert_content';
+import {
+  type JsonConvert,
+  JsonConvertError,
+  newRecord,
+} from '@/generated/json/base/json_convert_content';
 import { GetEmployeeEntity } from '@/models/get_employee_entity';
 import { ListCheckedMenuEntity } from '@/models/list_checked_menu_entity';
 import { LoginBodyEntity } from '@/models/login_body_entity';
@@ -72,15 +76,11 @@ export const EntityFactory = {
     if (typeof type !== 'function') return map as T;
     const source = SOURCES.get(type as unknown as new () => JsonConvert);
     if (source === undefined) throw new TypeError(`${type.name} is not an answer record`);
-    const rec = new type() as T & JsonConvert;
-    if (source === 'whole') {
-      rec.fromJson(map);
-      return rec;
-    }
+    const record = type as unknown as new () => T & JsonConvert;
+    if (source === 'whole') return newRecord(record, map);
     const body = map.body;
     if (!isMap(body))
       throw new JsonConvertError(`${type.name}: the answer's body is not an object`);
-    rec.fromJson(body);
-    return rec;
+    return newRecord(record, body);
   },
 };

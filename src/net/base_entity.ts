@@ -4,6 +4,7 @@ import { type AnswerBody, EntityFactory, type EntityType } from '@/entity_factor
 import {
   convertDecoded,
   JsonConvertError,
+  newRecord,
   UNPROVEN_LITERAL,
 } from '@/generated/json/base/json_convert_content';
 import { HeaderEntity } from '@/models/header_entity';
@@ -41,7 +42,7 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
       ) {
         throw new JsonConvertError("The answer's header is not an object");
       }
-      this.header = new HeaderEntity().fromJson(header);
+      this.header = newRecord(HeaderEntity, header);
     }
     if (!hasOwn.call(map, 'body')) return this;
     const refused = this.header !== null && this.header.code !== ExceptionHandle.success;

@@ -167,6 +167,12 @@ describe('reading members that are missing, null or unknown', () => {
     expect(node).toEqual(Object.assign(new OrgTreeBody(), { id: 7 }));
   });
 
+  test('fromJson fills in what is there and leaves the other fields as they were', () => {
+    const node = new OrgTreeBody().fromJson({ id: 7, name: '店' });
+    node.fromJson({ name: null, orgType: 121 });
+    expect([node.id, node.name, node.orgType]).toEqual([7, '店', 121]);
+  });
+
   test('fromJson returns the record it filled', () => {
     const node = new OrgTreeBody();
     expect(node.fromJson({ id: 1 })).toBe(node);
@@ -299,7 +305,13 @@ describe('how records are made', () => {
         bindFields(Shops, fieldTable<Shops>({ list: recordList(shopFields) }));
         const members: JsonMap[] = [{}, { count: 1 }, { kind: '区域', count: null }];
         const read = new Shops().fromJson({ list: members }).list!;
-        const filled = members.map((m) => new Shop().fromJson(m));
+        // a new record with the members that are there and not null put on it
+        const filled = members.map((m) =>
+          Object.assign(
+            new Shop(),
+            Object.fromEntries(Object.entries(m).filter(([, v]) => v !== null)),
+          ),
+        );
         expect(read.map((r) => Object.getPrototypeOf(r))).toEqual(filled.map(() => Shop.prototype));
         const fields = (r: object) =>
           Object.entries(r).map(([k, v]) => [k, typeof v === 'function' ? 'a function' : v]);

@@ -28,7 +28,7 @@ export class JsonConvertError extends Error {
 export abstract class JsonConvert {
   /** Fills this record from a JSON object and returns it; throws JsonConvertError on a mismatch. */
   fromJson(map: JsonMap): this {
-    readRecord(this, tableOf(this), map);
+    tableOf(this).fill(this, map);
     if (state.freeze) Object.freeze(this);
     return this;
   }
@@ -84,7 +84,7 @@ export class FieldTable<T extends JsonConvert> {
   readonly nested: readonly (FieldTable<JsonConvert> | null)[];
   name = 'record';
   private ctor: RecordClass<T> | null = null;
-  private reader: RecordReader | null = null;
+  private readers: Readers | null = null;
 
   constructor(fields: FieldKinds<T>) {
     const entries = Object.entries(fields as Record<string, Kind<unknown>>);
@@ -105,21 +105,33 @@ export class FieldTable<T extends JsonConvert> {
 
   /** A new record read from the JSON object `map`; throws JsonConvertError on a mismatch. */
   read(map: JsonMap): T {
-    this.reader ??= this.makeReader();
-    return this.reader(map) as T;
+    this.readers ??= this.makeReaders();
+    return this.readers.read(map) as T;
   }
 
-  private makeReader(): RecordReader {
+  /** Fills `rec` from `map`: its present, non-null members; throws JsonConvertError on a mismatch. */
+  fill(rec: T, map: JsonMap): void {
+    this.readers ??= this.makeReaders();
+    this.readers.fill(map, rec);
+  }
+
+  private makeReaders(): Readers {
     const ctor = this.ctor;
     if (ctor === null) throw new Error(`No record class bound to the ${this.name} table`);
     const table = this as unknown as FieldTable<JsonConvert>;
     const bare = startsBare(ctor, this.keys);
-    return compileReader(table, ctor, bare) ?? walkReader(table, ctor, bare);
+    return compileReaders(table, ctor, bare) ?? walkReaders(table, ctor, bare);
   }
 }
 
 /** Reads one record from a JSON object. */
 export type RecordReader = (map: JsonMap) => JsonConvert;
+
+/** How one table's records are read: made new, or filled in. */
+interface Readers {
+  read: RecordReader;
+  fill: (map: JsonMap, rec: JsonConvert) => void;
+}
 
 /**
  * Whether a new record is just its table's keys, in order, each null, on its class's prototype:
@@ -138,28 +150,31 @@ function startsBare(ctor: RecordClass, keys: readonly string[]): boolean {
   );
 }
 
-/** The table walk as a record reader, for an engine that cannot compile one. */
-function walkReader(
-  table: FieldTable<JsonConvert>,
-  ctor: RecordClass,
-  bare: boolean,
-): RecordReader {
+/** The table walk as the readers, for an engine that cannot compile them. */
+function walkReaders(table: FieldTable<JsonConvert>, ctor: RecordClass, bare: boolean): Readers {
+  const fill = (map: JsonMap, rec: JsonConvert) => readRecord(rec, table, map);
   if (!bare) {
-    return (map) => {
-      const rec = new ctor();
-      readRecord(rec, table, map);
-      return state.freeze ? Object.freeze(rec) : rec;
+    return {
+      fill,
+      read: (map) => {
+        const rec = new ctor();
+        readRecord(rec, table, map);
+        return state.freeze ? Object.freeze(rec) : rec;
+      },
     };
   }
   const proto = ctor.prototype as object;
   const keys = table.keys;
-  return (map) => {
-    const rec = Object.create(proto) as Record<string, unknown>;
-    for (let i = 0; i < keys.length; i++) {
-      const v = map[keys[i]];
-      rec[keys[i]] = v === undefined || v === null ? null : readField(table, i, v);
-    }
-    return (state.freeze ? Object.freeze(rec) : rec) as unknown as JsonConvert;
+  return {
+    fill,
+    read: (map) => {
+      const rec = Object.create(proto) as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) {
+        const v = map[keys[i]];
+        rec[keys[i]] = v === undefined || v === null ? null : readField(table, i, v);
+      }
+      return (state.freeze ? Object.freeze(rec) : rec) as unknown as JsonConvert;
+    },
   };
 }
 
@@ -178,6 +193,14 @@ export function bindFields<T extends JsonConvert>(
 ): void {
   table.bind(ctor);
   Object.defineProperty(ctor, 'fieldTable', { value: table });
+}
+
+/** A new record of class `ctor` read from `map`: what `new ctor().fromJson(map)` gives. */
+export function newRecord<T extends JsonConvert>(ctor: RecordClass<T>, map: JsonMap): T {
+  const table = (ctor as BoundClass).fieldTable;
+  if (table === undefined) throw new Error(`${ctor.name} has no field table`);
+  // made by the table's reader: a record class's constructor costs more than its fields
+  return table.read(map) as T;
 }
 
 function tableOf(rec: JsonConvert): FieldTable<JsonConvert> {
@@ -484,36 +507,42 @@ function fieldSource(code: number, i: number, key: string): string {
 }
 
 /**
- * A reader made for one table: straight-line code that names each member, so an interpreter
+ * Readers made for one table: straight-line code that names each member, so an interpreter
  * (Hermes) looks each one up through its property cache instead of by a key held in a variable,
  * and no record constructor runs when the class's own fields all start as null. Made with
  * `new Function`; null where the engine has none (a Hermes built without its compiler, a page
  * whose content policy forbids it), and the table walk reads instead.
  */
-function compileReader(
+function compileReaders(
   table: FieldTable<JsonConvert>,
   ctor: RecordClass,
   bare: boolean,
-): RecordReader | null {
-  const lines = table.keys.map((key, i) => {
+): Readers | null {
+  const line = (key: string, i: number, all: boolean) => {
     const k = JSON.stringify(key);
     const read = fieldSource(table.codes[i], i, key);
-    return bare
+    return all
       ? `v = m[${k}]; o[${k}] = v == null ? null : ${read};`
       : `v = m[${k}]; if (v != null) o[${k}] = ${read};`;
-  });
+  };
   const body = [
     '"use strict";',
-    'return function (m) {',
-    `var o = ${bare ? 'create(P)' : 'new C()'}, v;`,
-    ...lines,
+    'function fill(m, o) {',
+    'var v;',
+    ...table.keys.map((key, i) => line(key, i, false)),
+    '}',
+    'function read(m) {',
+    ...(bare
+      ? ['var o = create(P), v;', ...table.keys.map((key, i) => line(key, i, true))]
+      : ['var o = new C();', 'fill(m, o);']),
     'return S.freeze ? freeze(o) : o;',
-    '};',
+    '}',
+    'return { read: read, fill: fill };',
   ].join('\n');
   try {
     const make = new Function('T', 'H', 'S', 'E', 'P', 'C', 'create', 'freeze', body) as (
       ...args: unknown[]
-    ) => RecordReader;
+    ) => Readers;
     return make(
       table,
       HELPERS,
