@@ -5,14 +5,18 @@ import { type Bench, compare, type Row } from './harness';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { decodeEnvelope } from '@/net/base_entity';
-import { needsExactNumbers, parseData, parseWithLossless } from '@/net/json_codec';
+import { parseData, parseDoubles, parseWithLossless } from '@/net/json_codec';
 
+// the tree within 2× of JSON.parse on V8 (and 3× on Hermes, bench/hermes.bench.ts); the small
+// sign-in answer within 3×
+const TREE_TARGET = 2;
 const TARGET = 3;
 
 export function sizeNote(text: string): string {
   const fractions = (text.match(/\d\.\d/g) ?? []).length;
   const mb = (Buffer.byteLength(text) / 1e6).toFixed(2);
-  return `${mb} MB, ${fractions} fractions, exact path: ${needsExactNumbers(text) ? 'yes' : 'no'}`;
+  const long = parseDoubles(text) === null;
+  return `${mb} MB, ${fractions} fractions, long literals: ${long ? 'yes (the exact path)' : 'none'}`;
 }
 
 function orgTreeRows(label: string, fractionEvery: number, withParts: boolean): Row[] {
@@ -25,13 +29,20 @@ function orgTreeRows(label: string, fractionEvery: number, withParts: boolean): 
     {
       label: `org tree, ${label}: decode + convert`,
       ...compare(baseline, () => decodeEnvelope(next(), OrgTreeEntity)),
-      target: TARGET,
+      target: TREE_TARGET,
       note: sizeNote(text),
     },
   ];
   if (withParts) {
     rows.push(
-      { label: `org tree, ${label}: parseData alone`, ...compare(baseline, () => parseData(text)) },
+      {
+        label: `org tree, ${label}: the point scan and JSON.parse (the decode's parse)`,
+        ...compare(baseline, () => parseDoubles(text)),
+      },
+      {
+        label: `org tree, ${label}: parseData alone (the exact path)`,
+        ...compare(baseline, () => parseData(text)),
+      },
       {
         label: `org tree, ${label}: lossless-json alone (for comparison)`,
         ...compare(baseline, () => parseWithLossless(text), { samples: 7, warmup: 2 }),

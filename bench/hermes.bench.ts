@@ -67,6 +67,10 @@ export const hermesBenches: Bench[] = [
       return [String(every), text, sizeNote(text)];
     }),
   ),
+  onHermes('store picker: the tree answer on the JavaScript thread, on Hermes', 'picker', () => {
+    const text = orgTreeAnswer({ nodes: 20000, fractionEvery: 0 });
+    return [['picker', text, sizeNote(text)]];
+  }),
   onHermes('sign-in answer, on Hermes', 'sign-in', () => {
     const text = loginAnswer();
     return [['login', text, `${Buffer.byteLength(text)} bytes`]];

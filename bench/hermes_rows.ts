@@ -7,14 +7,15 @@ import { fingerprint, inTurn, loginAnswer, orgTreeAnswer } from './answers';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { decodeEnvelope } from '@/net/base_entity';
-import { parseData, parseWithLossless } from '@/net/json_codec';
+import { parseData, parseDoubles, parseWithLossless } from '@/net/json_codec';
+import { nodeWithId, storeTreeOf } from '@/pages/search/provider/store_tree';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
 /** Which rows to run: set by the Node side in front of the bundle. */
 declare const BENCH_ROWS: VmSet;
 
-export type VmSet = 'tree' | 'sign-in' | 'profile';
+export type VmSet = 'tree' | 'sign-in' | 'picker' | 'profile';
 
 export interface VmRow {
   label: string;
@@ -76,7 +77,11 @@ function treeRows(label: string, fractionEvery: number): void {
     target: TARGET,
   });
   emit({
-    label: `org tree, ${label}: parseData alone`,
+    label: `org tree, ${label}: the point scan and JSON.parse (the decode's parse)`,
+    ...compare(baseline, () => parseDoubles(text)),
+  });
+  emit({
+    label: `org tree, ${label}: parseData alone (the exact path)`,
     ...compare(baseline, () => parseData(text)),
   });
   emit({
@@ -99,6 +104,37 @@ function signInRows(): void {
   });
 }
 
+/**
+ * What the store picker does with the tree answer on the JavaScript thread: decode it, order it,
+ * find the chosen store. A first visit decodes and orders; a visit that gets the same answer back
+ * (a text equal to the last one, but another string, as each answer is) compares the texts, then
+ * takes the kept records and their order.
+ */
+function pickerRows(): void {
+  const text = orgTreeAnswer({ nodes: 20000, fractionEvery: 0 });
+  print(`text picker ${fingerprint(text)}`);
+  const storeId = '10007';
+  const visit = (answer: string) => {
+    const list = decodeEnvelope(answer, OrgTreeEntity).body?.body ?? [];
+    return [storeTreeOf(list), nodeWithId(list, storeId)];
+  };
+  if (visit(text)[1] === null) throw new Error(`no store ${storeId}`);
+  const baseline = () => JSON.parse(text);
+  const fresh = inTurn(text);
+  emit({
+    label: 'store picker, a new tree: answer → decoded, ordered, store found',
+    ...compare(baseline, () => visit(fresh())),
+  });
+  const again = [`${text} `.slice(0, -1), ` ${text}`.slice(1)];
+  let i = 0;
+  visit(again[0]);
+  emit({
+    label: 'store picker, the same tree again: answer → kept tree and order, store found',
+    // ten visits a sample: one takes about a millisecond, the VM's clock's step
+    ...compare(baseline, () => visit(again[i++ & 1]), { samples: 7, reps: 10 }),
+  });
+}
+
 /** For the sampling profiler (bench/hermes_profile.ts): each tree decoded a few times over. */
 function profileRuns(): void {
   for (const every of [0, 10, 1]) {
@@ -113,6 +149,8 @@ if (BENCH_ROWS === 'tree') {
   treeRows('every store with coordinates', 1);
 } else if (BENCH_ROWS === 'sign-in') {
   signInRows();
+} else if (BENCH_ROWS === 'picker') {
+  pickerRows();
 } else {
   profileRuns();
 }

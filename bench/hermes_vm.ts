@@ -107,7 +107,10 @@ export function runOnHermes(bundle: string, flags: string[] = []): { out: string
       cwd: dir,
       encoding: 'utf8',
       maxBuffer: 256 * 1024 * 1024,
+      // the VM's sampling profiler has been seen to hang now and then
+      timeout: 10 * 60_000,
     });
+    if (result.error) throw result.error;
     if (result.status !== 0) {
       throw new Error(`hermes exited with ${result.status}: ${result.stderr || result.stdout}`);
     }

@@ -41,8 +41,9 @@ async function timeRows({
 }: {
   last: string;
   timeoutMs: number;
-}): Promise<{ first: number; last: number; answered: number } | { failed: string }> {
-  const tap = (window as unknown as { __tapAt?: number }).__tapAt;
+}): Promise<{ first: number; last: number; answered: number; held: number } | { failed: string }> {
+  const w = window as unknown as { __tapAt?: number; __longTasks?: [number, number][] };
+  const tap = w.__tapAt;
   if (tap === undefined) return { failed: 'the tap did not reach the page' };
   const deadline = performance.now() + timeoutMs;
   let row: HTMLElement | null = null;
@@ -82,10 +83,15 @@ async function timeRows({
       .getEntriesByType('resource')
       .find((e) => e.name.includes('list-org-tree') && e.startTime >= tap);
     if (answer) {
+      const end = (answer as PerformanceResourceTiming).responseEnd;
+      // the answer is handled (decoded, ordered, drawn) in the tasks after it arrived
+      await new Promise((r) => setTimeout(r, 600));
+      const after = (w.__longTasks ?? []).filter(([start]) => start >= end - 1);
       return {
         first,
         last: reached,
-        answered: (answer as PerformanceResourceTiming).responseEnd - tap,
+        answered: end - tap,
+        held: Math.max(0, ...after.map(([, duration]) => duration)),
       };
     }
     if (performance.now() > deadline) return { failed: 'the picker asked for no fresh tree' };
@@ -144,6 +150,10 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
       first: [] as number[],
       end: [] as number[],
       answered: [] as number[],
+      held: [] as number[],
+      // the second opening after the sign-in: the same tree comes back
+      again: [] as number[],
+      heldAgain: [] as number[],
     }));
     // one unrecorded round first: it loads the picker's code and warms the server
     for (let round = -1; round < RUNS; round++) {
@@ -152,27 +162,43 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
         if (!loaded.ok) throw new Error(`org-tree: ${loaded.status}`);
         // a sign-in with that tree, as a user's day begins
         await signIn(page, standin.url);
-        await page.evaluate(() => {
-          const w = window as unknown as { __tapAt?: number };
-          w.__tapAt = undefined;
-          performance.clearResourceTimings();
-          document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), {
-            capture: true,
-            once: true,
+        for (const opening of [1, 2]) {
+          await page.evaluate(() => {
+            const w = window as unknown as {
+              __tapAt?: number;
+              __longTasks?: [number, number][];
+            };
+            w.__tapAt = undefined;
+            performance.clearResourceTimings();
+            document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), {
+              capture: true,
+              once: true,
+            });
+            // one observer per page: tasks of 50 ms and more, where the page could not answer
+            if (w.__longTasks === undefined) {
+              new PerformanceObserver((list) => {
+                for (const e of list.getEntries()) w.__longTasks!.push([e.startTime, e.duration]);
+              }).observe({ type: 'longtask' });
+            }
+            w.__longTasks = [];
           });
-        });
-        await button.click();
-        const t = await page.evaluate(timeRows, { last: side.last, timeoutMs: TIMEOUT_MS });
-        if ('failed' in t) return labels.map((l) => ({ label: l, skipped: t.failed }));
-        if (round >= 0) {
-          side.first.push(t.first);
-          side.end.push(t.last);
-          side.answered.push(t.answered);
+          await button.click();
+          const t = await page.evaluate(timeRows, { last: side.last, timeoutMs: TIMEOUT_MS });
+          if ('failed' in t) return labels.map((l) => ({ label: l, skipped: t.failed }));
+          if (round >= 0 && opening === 1) {
+            side.first.push(t.first);
+            side.end.push(t.last);
+            side.answered.push(t.answered);
+            side.held.push(t.held);
+          } else if (round >= 0) {
+            side.again.push(t.first);
+            side.heldAgain.push(t.held);
+          }
+          await back.click();
+          await button.waitFor();
+          // let the closing transition end before the next tap
+          await page.waitForTimeout(400);
         }
-        await back.click();
-        await button.waitFor();
-        // let the closing transition end before the next tap
-        await page.waitForTimeout(400);
       }
     }
     const [small, large] = sides;
@@ -212,6 +238,33 @@ async function pickerRows(): Promise<(Row | Skipped)[]> {
           note: `${SMALL} nodes ${range(part(small))}, ${LARGE} nodes ${range(part(large))}`,
         };
       }),
+      {
+        label: label('first rows drawn, the second opening'),
+        baselineName: `${SMALL} nodes`,
+        subjectName: `${LARGE} nodes`,
+        baselineMs: median(small.again),
+        subjectMs: median(large.again),
+        target: TARGET,
+        note: `${note(small.again, large.again)}; the picker opened again after the first`,
+      },
+      // the fresh answer is the text the sign-in decoded: the client hands back the kept tree
+      ...(
+        [
+          ['the first opening', 'held'],
+          ['the second opening', 'heldAgain'],
+        ] as const
+      ).map(([opening, key]) => ({
+        label:
+          `the fresh tree's answer → its longest task (decode, order, redraw), ${opening}, ` +
+          `${LARGE.toLocaleString('en')} nodes`,
+        baselineName: 'a 60 Hz frame',
+        subjectName: `${LARGE} nodes`,
+        baselineMs: 1000 / 60,
+        subjectMs: median(large[key]),
+        note:
+          `${LARGE} nodes ${range(large[key])}, ${SMALL} nodes ${range(small[key])}; ` +
+          'long tasks (50 ms and more) that began after the answer arrived; 0 when none',
+      })),
       {
         label: `tap → the fresh tree received, ${LARGE.toLocaleString('en')} nodes vs ${SMALL}`,
         baselineName: `${SMALL} nodes`,

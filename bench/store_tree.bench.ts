@@ -2,7 +2,7 @@
 // must cost no more than the decode it follows, whatever the tree's shape), and against a plain
 // port of the insertion the ordering rule is written as, kept here only to prove the same order.
 
-import { orgTreeAnswer } from './answers';
+import { inTurn, orgTreeAnswer } from './answers';
 import { type Bench, compare, type Row } from './harness';
 import { OrgTreeBody, OrgTreeEntity } from '@/models/org_tree_entity';
 import { decodeEnvelope } from '@/net/base_entity';
@@ -12,12 +12,14 @@ const TARGET = 1;
 
 function row(label: string, nodes: OrgTreeBody[]): Row {
   const text = JSON.stringify({ header: { code: '10000' }, body: nodes.map((n) => n.toJson()) });
+  // the client keeps the last tree: each decode here gets a text it has not just decoded
+  const next = inTurn(text);
   return {
     label,
     baselineName: 'decode + convert',
     subjectName: 'tree order',
     ...compare(
-      () => decodeEnvelope(text, OrgTreeEntity),
+      () => decodeEnvelope(next(), OrgTreeEntity),
       () => storeTree(nodes),
       { samples: 11, warmup: 2 },
     ),
