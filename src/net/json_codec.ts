@@ -1,10 +1,12 @@
 // The one JSON codec for every answer of the platform and for records handed to web pages.
 //
-// Decoding has two paths. Almost every answer holds only short integers, which JSON.parse renders
-// exactly, so the fast path is JSON.parse alone. A number literal with a fraction, an exponent or
-// 16+ digits cannot be told apart from its rounded double afterwards ("10000.0" vs "10000", digits
-// past 2^53), so texts holding one take the exact path, where such literals arrive as JsonNumber
-// with their source text. A JSON.parse reviver would give us the source too, but costs 10x on V8.
+// Decoding has two paths. A number literal with a fraction, an exponent or 16+ digits cannot be
+// told apart from its rounded double afterwards ("10000.0" vs "10000", digits past 2^53); on the
+// exact path (parseData) such literals arrive as JsonNumber with their source text. Most answers
+// need none of that: parseDoubles hands the text to JSON.parse alone when no literal can have lost
+// digits, and the record readers decide from each double whether the rules they apply could tell
+// (base_entity.ts sends the rest to the exact path). A JSON.parse reviver would give us the source
+// too, but costs 10x on V8.
 
 import { parse as parseLossless } from 'lossless-json';
 
