@@ -5,16 +5,18 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import { type ReactElement, useMemo } from 'react';
+import { type ReactElement, useLayoutEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { Palette } from '@/common/palette';
+import { platform } from '@/platform/services';
 import { Application } from '@/routers/application';
 import {
   type PageParams,
   type PageTransition,
   type StackParamList,
 } from '@/routers/navigation_types';
+import { NavigatorUtils } from '@/routers/navigator_utils';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -66,7 +68,17 @@ function PageScreen({
   }, [path, firstPage]);
 }
 
+/**
+ * The back key (the browser's back button on the web build) closes the page on top, as its back
+ * arrow does, unless the page takes the press itself (the home page's guard, a web page going
+ * back inside). Subscribed before any page, so that every page is asked first.
+ */
+function useStackBack() {
+  useLayoutEffect(() => platform.backButton.subscribe(() => NavigatorUtils.goBack()), []);
+}
+
 export function AppNavigator({ firstPage }: { firstPage: () => ReactElement }) {
+  useStackBack();
   const initial: PageParams = { path: null };
   return (
     <Stack.Navigator

@@ -112,6 +112,18 @@ export const NavigatorUtils = {
   },
 
   /**
+   * Closes the page on top, as its back arrow does (the keyboard first); false when it is the only
+   * page and there is nothing to go back to.
+   */
+  goBack(): boolean {
+    Keyboard.dismiss();
+    const nav = Utils.navigatorKey;
+    if (!nav.isReady() || !nav.canGoBack()) return false;
+    nav.goBack();
+    return true;
+  },
+
+  /**
    * Opens a path over the page on top; while the app is still launching, over the first page
    * after the launch page instead, which would otherwise replace it. Asked for again before then,
    * it still opens once.

@@ -1,11 +1,11 @@
 import { type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
+import { NavigatorUtils } from '@/routers/navigator_utils';
 import { estimateBrightness, toCssColor } from '@/util/color';
 import { assetByPath } from '@/util/image_utils';
-import { Utils } from '@/util/utils';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
 
@@ -32,9 +32,7 @@ export interface MyAppBarProps {
 
 /** Closes the keyboard first, then pops the page when there is one to go back to. */
 export function maybePop(): void {
-  Keyboard.dismiss();
-  const nav = Utils.navigatorKey;
-  if (nav.isReady() && nav.canGoBack()) nav.goBack();
+  NavigatorUtils.goBack();
 }
 
 export function MyAppBar({

@@ -65,7 +65,9 @@ describe('DoubleTapBackExitApp', () => {
     expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(app.paths()).toEqual(['/login']);
     expect(screen.queryByText('guarded page')).toBeNull();
-    expect(app.back.subscriberCount()).toBe(0);
+    // the guard went with its page: on the only page left a press goes through
+    expect(await pressAfter(0)).toBe(false);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
   test('presses 3 s apart show the hint each time', async () => {
@@ -81,10 +83,12 @@ describe('DoubleTapBackExitApp', () => {
   test('a page above the guarded one goes back as usual; back on top, the guard is on again', async () => {
     await start();
     await navigate(() => NavigatorUtils.push('/above'));
-    expect(await pressAfter(0)).toBe(false);
-    expect(app.back.subscriberCount()).toBe(0);
-    await navigate(() => NavigatorUtils.goBackWithParams(null));
+    // the page above closes, as its back arrow would, and the guard says nothing
+    expect(await pressAfter(0)).toBe(true);
+    expect(app.paths()).toEqual([null, '/guarded']);
+    expect(Toast.show).not.toHaveBeenCalled();
     expect(await pressAfter(0)).toBe(true);
     expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(app.paths()).toEqual([null, '/guarded']);
   });
 });

@@ -1,0 +1,213 @@
+// The browser's back button acts as a phone's back key: it closes the page on top, the home page's
+// guard keeps the app, a web page goes back inside itself first, and the app stays on its origin.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type Frame, type Page } from 'playwright-core';
+
+import { e2eFixture } from './fixture';
+import { seen } from './session';
+import {
+  browserBack,
+  frameTitled,
+  nodeName,
+  ownStoreId,
+  REGIONAL_MANAGER,
+  signIn,
+  STORE_MANAGER,
+  storeButton,
+  tapFunction,
+  tapTab,
+} from './web_pages';
+
+const e2e = e2eFixture();
+
+const EXIT_HINT = '再次点击退出应用';
+const FUNCTION = '餐区管理';
+const ROUTE = '#/business/dining-area/dining-table?';
+
+/** A newer version, so that the download page has something to offer. */
+const publish = () =>
+  e2e.control('POST', 'versions', {
+    verVers: '1.0.1',
+    verDesc: '新增会员储值报表，修复已知问题',
+    pckSize: 20 * 1048576,
+    pckPath: 'downloads/app-1.0.1.apk',
+  });
+
+const heading = (page: Page, name: string) =>
+  seen(page.getByRole('heading', { name, exact: true }));
+const entry = (page: Page, label: string) =>
+  seen(page.getByRole('button', { name: new RegExp(`^${label}`) }));
+const homeContent = (page: Page) => seen(page.getByTestId('home-content'));
+
+/** The app's own address, nothing else: the back button has not left it. */
+function onAppOrigin(page: Page) {
+  assert.equal(new URL(page.url()).origin, new URL(e2e.url).origin, page.url());
+}
+
+/** The home page on top again, `testID` gone, and no exit hint: the guard was not asked. */
+async function backHome(page: Page, testID: string) {
+  await seen(page.getByTestId('home-page')).waitFor();
+  await page.getByTestId(testID).waitFor({ state: 'detached' });
+  onAppOrigin(page);
+  assert.equal(await seen(page.getByText(EXIT_HINT)).count(), 0, 'the guard was not reached');
+}
+
+/**
+ * Opens an address the app has no page for. Nothing in the app leads to one, so the test asks
+ * the navigator the home page is drawn in, found through React's own records of the page.
+ */
+async function openUnknownPath(page: Page) {
+  await homeContent(page).evaluate((el) => {
+    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && !(fiber.memoizedProps?.navigation && fiber.memoizedProps.route)) {
+      fiber = fiber.return;
+    }
+    const navigation = fiber?.memoizedProps?.navigation as
+      { push(name: string, params: object): void } | undefined;
+    if (!navigation) throw new Error('no navigator around the home page');
+    navigation.push('Page', { path: '/no/such/page', transition: 'slide', id: 'e2e-unknown' });
+  });
+}
+
+interface Pushed {
+  name: string;
+  /** the page's title, where the focus goes; null for a page with none (the page itself) */
+  title: string | null;
+  testID: string;
+  /** needs a newer version published before the sign-in */
+  newerVersion?: boolean;
+  open(page: Page): Promise<void>;
+}
+
+const PUSHED: Pushed[] = [
+  {
+    name: 'the store picker',
+    title: '门店信息',
+    testID: 'search-back',
+    open: (page) => storeButton(page).click(),
+  },
+  {
+    name: 'the message centre',
+    title: '消息中心',
+    testID: 'message-center',
+    open: async (page) => {
+      await tapTab(page, '我');
+      await entry(page, '消息中心').click();
+    },
+  },
+  {
+    name: 'switch account',
+    title: '切换账号',
+    testID: 'switch-account',
+    open: async (page) => {
+      await tapTab(page, '我');
+      await entry(page, '切换账号').click();
+    },
+  },
+  {
+    name: 'change password',
+    title: '修改密码',
+    testID: 'edit-pwd',
+    open: async (page) => {
+      await tapTab(page, '我');
+      await entry(page, '修改密码').click();
+    },
+  },
+  {
+    name: 'the download page',
+    title: null,
+    testID: 'app-update-page',
+    newerVersion: true,
+    open: async (page) => {
+      // the prompt after the sign-in is the next test's; this one opens the page from the Me tab
+      await seen(page.getByRole('button', { name: '下次再说' })).click();
+      await tapTab(page, '我');
+      await entry(page, '版本更新').click();
+    },
+  },
+  {
+    name: 'the not-found page',
+    title: '页面不存在',
+    testID: 'app-bar-back',
+    open: openUnknownPath,
+  },
+];
+
+for (const pushed of PUSHED) {
+  test(`${pushed.name}: the browser's back closes it and lands on the home page, in the app`, async () => {
+    if (pushed.newerVersion) await publish();
+    const page = await signIn(e2e, REGIONAL_MANAGER);
+    await pushed.open(page);
+    await seen(page.getByTestId(pushed.testID)).waitFor();
+    if (pushed.title !== null) await heading(page, pushed.title).waitFor();
+
+    await page.goBack();
+    await backHome(page, pushed.testID);
+
+    // the home page's guard is on again
+    await page.goBack();
+    await seen(page.getByText(EXIT_HINT)).waitFor();
+    onAppOrigin(page);
+  });
+}
+
+test('leaving the download page by the back button lowers the update prompt it came from', async () => {
+  await publish();
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  const prompt = page.getByTestId('update-prompt');
+  await prompt.waitFor({ timeout: 10000 });
+  await seen(page.getByRole('button', { name: '去更新' })).click();
+  await seen(page.getByTestId('app-update-page')).waitFor();
+
+  await page.goBack();
+  await backHome(page, 'app-update-page');
+  await prompt.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await prompt.count(), 0, 'the prompt stays down');
+});
+
+test("the home page's guard: one press warns, a second within 2.5 s leaves the sign-in page alone; there a press leaves the app", async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  await page.goBack();
+  await seen(page.getByText(EXIT_HINT)).waitFor();
+  assert.equal(await seen(page.getByTestId('home-page')).count(), 1);
+  onAppOrigin(page);
+
+  await page.goBack();
+  await seen(page.getByPlaceholder('请输入账号')).waitFor();
+  await page.getByTestId('home-page').waitFor({ state: 'detached' });
+  onAppOrigin(page);
+
+  // nobody keeps the only page: the browser goes on back, out of the app
+  await page.goBack();
+  await page.waitForURL('about:blank');
+});
+
+/** The store manager's management page of `FUNCTION`, showing the store it was handed. */
+async function openManagementPage(): Promise<{ page: Page; frame: Frame }> {
+  const page = await signIn(e2e, STORE_MANAGER);
+  await tapFunction(page, FUNCTION);
+  const frame = await frameTitled(page, FUNCTION);
+  await frame.locator('#store-name', { hasText: nodeName(ownStoreId(STORE_MANAGER)) }).waitFor({
+    timeout: 20000,
+  });
+  return { page, frame };
+}
+
+test('a management page: back goes to its earlier hash route first, then closes the page, in the app', async () => {
+  const { page, frame } = await openManagementPage();
+  await frame.getByRole('link', { name: '打印机管理' }).click();
+  await frame.waitForFunction(() => location.hash.startsWith('#/business/printer?'));
+
+  // a step inside the frame, which page.goBack() would wait on the app's own document for
+  await browserBack(page);
+  await frame.waitForFunction((route) => location.hash.startsWith(route), ROUTE);
+  assert.equal(await seen(page.getByTestId('webview-page')).count(), 1, 'the host page stays');
+
+  await page.goBack();
+  await backHome(page, 'webview-page');
+});
