@@ -173,6 +173,86 @@ function render(job: Job): Buffer {
   return image.asPng();
 }
 
+/** One text drawn inside a picture, against the picture under it. */
+export interface PictureText {
+  image: string;
+  text: string;
+  /** the least contrast between the text's fill and a pixel under its box */
+  worst: number;
+  /** 4.5, or 3 for large text as a 360-point phone shows it */
+  required: number;
+}
+
+// the smallest phone the app is drawn for: 360 points across the 1125-unit design canvas
+const POINTS_PER_UNIT = 360 / 1125;
+
+const linear = (c: number) => {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+const luminance = (r: number, g: number, b: number) =>
+  0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+
+/**
+ * The texts drawn inside the pictures, each measured as the browser tests measure the app's own
+ * text: the picture without it, and the worst pixel under the box its glyphs cover.
+ */
+export function pictureTexts(): PictureText[] {
+  return allJobs()
+    .filter((job) => job.out.startsWith('assets/images/'))
+    .flatMap((job) => {
+      const svg = readFileSync(path.join(SRC_DIR, `${job.src}.svg`), 'utf8');
+      const texts = [...svg.matchAll(/<text\b[^>]*>[\s\S]*?<\/text>/g)].map((m) => m[0]);
+      if (texts.length === 0) return [];
+      const draw = (source: string) =>
+        new Resvg(source, renderOptions(svg, job.width)).render().pixels;
+      const bare = svg.replace(/<text\b[^>]*>[\s\S]*?<\/text>/g, '');
+      const ground = draw(bare);
+      return texts.map((text) => {
+        const attr = (name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(text)?.[1];
+        const fill = attr('fill');
+        const size = Number(attr('font-size'));
+        if (!fill || !/^#[0-9A-Fa-f]{6}$/.test(fill) || !size) {
+          throw new Error(`${job.src}.svg: give each text its own fill (#RRGGBB) and font-size`);
+        }
+        const alone = draw(
+          svg.replace(/<text\b[^>]*>[\s\S]*?<\/text>/g, (t) => (t === text ? t : '')),
+        );
+        // the box of the pixels the text changes
+        let [x0, y0, x1, y1] = [job.width, job.height, -1, -1];
+        for (let i = 0; i < alone.length; i += 4) {
+          const moved =
+            Math.abs(alone[i] - ground[i]) +
+            Math.abs(alone[i + 1] - ground[i + 1]) +
+            Math.abs(alone[i + 2] - ground[i + 2]);
+          if (moved < 24) continue;
+          const x = (i / 4) % job.width;
+          const y = Math.floor(i / 4 / job.width);
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+        const [r, g, b] = [1, 3, 5].map((at) => parseInt(fill.slice(at, at + 2), 16));
+        const own = luminance(r, g, b);
+        let worst = Infinity;
+        for (let y = y0; y <= y1; y++) {
+          for (let x = x0; x <= x1; x++) {
+            const i = (y * job.width + x) * 4;
+            const l = luminance(ground[i], ground[i + 1], ground[i + 2]);
+            worst = Math.min(worst, (Math.max(l, own) + 0.05) / (Math.min(l, own) + 0.05));
+          }
+        }
+        const points = size * POINTS_PER_UNIT;
+        const bold = Number(attr('font-weight') ?? 400) >= 700;
+        const large = points >= 24 || (bold && points >= 18.66);
+        return {
+          image: job.src,
+          text: text.replace(/<[^>]+>/g, ''),
+          worst,
+          required: large ? 3 : 4.5,
+        };
+      });
+    });
+}
+
 function main(argv: string[]): number {
   const check = argv.includes('--check');
   const only = argv.filter((arg) => !arg.startsWith('--'));
@@ -219,4 +299,4 @@ function main(argv: string[]): number {
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (require.main === module) process.exitCode = main(process.argv.slice(2));

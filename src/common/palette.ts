@@ -2,9 +2,13 @@
 // Opaque colours are "#RRGGBB"; translucent ones "rgba(r,g,b,a)". The platform's 0xAARRGGBB values
 // were converted once, here.
 
+// The theme's orange, as dark as text on white and white text on it need (4.5:1, 4.52 here); the
+// design's lighter #FC734F gave 2.73:1 either way.
+const ORANGE = '#CE4A2C';
+
 export const Palette = {
   /** The theme's orange: the sign-in header, buttons, focus lines, selection marks. */
-  primary: '#FC734F',
+  primary: ORANGE,
   /** The orange at alpha 70 of 255, behind selected text. */
   primarySelection: 'rgba(252,115,79,0.275)',
   /** Text and icons laid on the orange or on a dark fill. */
@@ -18,35 +22,37 @@ export const Palette = {
 
   /** Body text, titles and values. */
   text: '#333333',
-  /** Secondary text: links, the "cancel" of a sheet, notes, the theme's button text. */
-  textSecondary: '#999999',
+  /** Secondary text: links, the "cancel" of a sheet, notes, the theme's button text (4.5:1 on white). */
+  textSecondary: '#767676',
   /** Instructions inside a dialog. */
   textMuted: '#666666',
-  /** Hints, placeholders, unchecked marks and disabled toolbar arrows. */
-  hint: '#BFBFBF',
   /**
-   * Secondary text that must stay readable, 4.5:1 on white: the bottom bar's labels, a dialog's
-   * dismissing button (the icons' and notes' greys are too faint for such text).
+   * Hints, placeholders, unchecked marks and disabled toolbar arrows: placeholders are read as
+   * text, so 4.5:1 on white (the design's #BFBFBF gave 1.8:1).
    */
-  textQuiet: '#767676',
+  hint: '#767676',
   /**
-   * The theme's orange darkened to 4.5:1 on white, for text on white: the selected bottom-bar
-   * label, a dialog's confirming button.
+   * Secondary text that must stay readable on white and on the light greys (4.5:1 on #F2F2F2):
+   * the bottom bar's labels, a dialog's dismissing button, the switch page's "当前使用" tag.
    */
-  primaryText: '#CE4A2C',
-  /** A count badge: the theme's orange darkened so that its white number reads at 4.5:1. */
-  badge: '#CE4A2C',
+  textQuiet: '#6E6E6E',
+  /** The orange of text on white: the selected bottom-bar label, a dialog's confirming button. */
+  primaryText: ORANGE,
+  /** A count badge, whose white number reads at 4.5:1. */
+  badge: ORANGE,
 
   /** The theme's divider; the rim of a slider handle; an inactive code button. */
   divider: '#CCCCCC',
+  /** The countdown on an inactive code button: 4.5:1 on the divider grey. */
+  inactiveLabel: '#555555',
   /** Thin separators, idle field underlines and the slider's empty track. */
   hairline: '#E5E5E5',
   /** The keyboard toolbar over the iOS keyboard. */
   keyboardBar: '#EEEEEE',
 
-  /** The offline notice strip and its text. */
+  /** The offline notice strip and its text (4.5:1 on the strip). */
   noticeBackground: '#FFF4E5',
-  noticeText: '#E06A2C',
+  noticeText: '#BC4900',
   /** A passed check (the slider's filled track). */
   success: '#4CAF50',
   /** The thin line over a web page that is still loading. */
@@ -65,8 +71,12 @@ export const Palette = {
 
   /** A disabled function's icon tint and caption on the home tab. */
   disabledFunction: '#C4C4C4',
-  /** The banner carousel's dots other than the current one. */
-  swiperDot: '#FFFFFF',
+  /**
+   * The banner carousel's dots: the current one white (and longer), the others translucent white,
+   * so the current one shows on every banner (the orange one vanished on the orange picture).
+   */
+  swiperDotCurrent: '#FFFFFF',
+  swiperDot: 'rgba(255,255,255,0.5)',
   /** The store button's fill over the home tab's header picture. */
   storeButton: 'rgba(255,255,255,0.94)',
   /** A title bar that lets the page's picture show through. */

@@ -1,32 +1,13 @@
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
+import { usePageOnTop } from '@/widgets/page_on_top';
 import {
   type StatusBarShownView,
   type StatusBarStyleView,
 } from '@/widgets/status_bar_style.shared';
 
 const ShownContext = createContext(true);
-
-/** Whether the page around the caller is the stack's top one; a page drawn alone counts as on top. */
-function usePageOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (navigation === undefined) return () => {};
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const onTop = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(subscribe, onTop, onTop);
-}
 
 // React Native keeps one entry per mounted bar, and the latest mounted is in force. Mounted only
 // while its page is on top and shown, a page's bar is the latest whenever that page comes back,

@@ -1,16 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   Animated,
   DeviceEventEmitter,
   Dimensions,
   type EmitterSubscription,
   StyleSheet,
+  View,
 } from 'react-native';
 import { type KeyboardEventData, KeyboardEvents } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Toast } from '@/util/toast';
-import { ToastHost } from '@/widgets/toast_host';
+import { ToastClearance, ToastHost } from '@/widgets/toast_host';
 
 type KeyboardEventName =
   'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
@@ -118,5 +120,95 @@ describe('where a short message rests', () => {
       await act(async () => (step === 'message' ? Toast.show('密码错误') : keyboard(...step)));
     }
     expect(messageBottom()).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('a bottom bar kept clear', () => {
+  /** A page's navigation as the clearance sees it: focused or not, telling its listeners. */
+  function page(focused: boolean) {
+    const listeners = new Map<string, Set<() => void>>();
+    const navigation = {
+      focused,
+      isFocused: () => navigation.focused,
+      addListener: (name: string, cb: () => void) => {
+        const set = listeners.get(name) ?? new Set();
+        set.add(cb);
+        listeners.set(name, set);
+        return () => set.delete(cb);
+      },
+      set(now: boolean) {
+        navigation.focused = now;
+        listeners.get(now ? 'focus' : 'blur')?.forEach((cb) => cb());
+      },
+    };
+    return navigation;
+  }
+
+  // the home page's bar: 56 points of items over the safe area
+  const BAR = 56 + SAFE_BOTTOM;
+
+  function tree(navigation: ReturnType<typeof page> | null, withBar = true) {
+    const bar = withBar ? (
+      <ToastClearance>
+        <View testID="bar" style={{ height: BAR }} />
+      </ToastClearance>
+    ) : null;
+    return (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 47, left: 0, right: 0, bottom: SAFE_BOTTOM },
+        }}
+      >
+        {navigation ? (
+          <NavigationContext.Provider value={navigation as unknown as NavigationProp<never>}>
+            {bar}
+          </NavigationContext.Provider>
+        ) : (
+          bar
+        )}
+        <ToastHost />
+      </SafeAreaProvider>
+    );
+  }
+
+  async function draw(navigation: ReturnType<typeof page> | null) {
+    await render(tree(navigation));
+    await act(async () =>
+      fireEvent(screen.getByTestId('bar').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 844 - BAR, width: 390, height: BAR } },
+      }),
+    );
+  }
+
+  /** Where the next message rests. */
+  async function nextMessage() {
+    await act(async () => Toast.show('权限不足'));
+    return messageBottom();
+  }
+
+  test.each<[string, boolean | null, number]>([
+    ['on the page on top, a message rests above the bar', true, BAR + GAP],
+    ['under another page (the bar out of sight), at its usual rest', false, SAFE_BOTTOM + GAP],
+    ['drawn outside a navigator, above the bar', null, BAR + GAP],
+  ])('%s', async (_what, focused, expected) => {
+    await draw(focused === null ? null : page(focused));
+    expect(await nextMessage()).toBeCloseTo(expected, 6);
+  });
+
+  test('a page pushed over it and popped again: messages rest low, then above the bar again', async () => {
+    const navigation = page(true);
+    await draw(navigation);
+    await act(async () => navigation.set(false));
+    expect(await nextMessage()).toBeCloseTo(SAFE_BOTTOM + GAP, 6);
+    await act(async () => navigation.set(true));
+    expect(await nextMessage()).toBeCloseTo(BAR + GAP, 6);
+  });
+
+  test('the bar gone, messages rest low again', async () => {
+    const navigation = page(true);
+    await draw(navigation);
+    await act(async () => screen.rerender(tree(navigation, false)));
+    expect(await nextMessage()).toBeCloseTo(SAFE_BOTTOM + GAP, 6);
   });
 });

@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
@@ -6,16 +7,55 @@ import { Palette } from '@/common/palette';
 import { useKeyboardHeight } from '@/util/keyboard_height';
 import { ScreenUtil } from '@/util/screen_util';
 import { TOAST_LOADING, TOAST_SHORT } from '@/util/toast';
+import { usePageOnTop } from '@/widgets/page_on_top';
 import { Text } from '@/widgets/text';
 
+const nothing = () => null;
+
 export const toastConfig: ToastConfig = {
-  [TOAST_SHORT]: ({ text1 }) => (
-    <View style={styles.short} pointerEvents="none">
+  // the library starts on its own "success" type: an empty, focusable box below the screen
+  success: nothing,
+  error: nothing,
+  info: nothing,
+  // a message that has slid away stays drawn below the screen: readers skip it
+  [TOAST_SHORT]: ({ text1, isVisible }) => (
+    <View style={styles.short} pointerEvents="none" aria-hidden={!isVisible} testID="toast-short">
       <Text style={styles.shortText}>{text1}</Text>
     </View>
   ),
   [TOAST_LOADING]: () => <LoadingOverlay />,
 };
+
+// What the pages in view keep clear at the bottom (a bar), keyed by who asked.
+const clearances = new Map<object, number>();
+const clearanceListeners = new Set<() => void>();
+const clearanceNow = () => Math.max(0, ...clearances.values());
+const setClearance = (key: object, height: number | null) => {
+  if (height === null) clearances.delete(key);
+  else clearances.set(key, height);
+  clearanceListeners.forEach((l) => l());
+};
+const subscribeClearance = (listener: () => void) => {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+};
+
+/**
+ * Keeps short messages above what it wraps (the home page's bottom bar, whose labels a message
+ * would cover for its two seconds) while its page is the one on top. The wrapped part's own
+ * height counts, so its safe-area padding is not added twice.
+ */
+export function ToastClearance({ children }: { children: ReactNode }) {
+  const onTop = usePageOnTop();
+  const [key] = useState(() => ({}));
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!onTop || height === 0) return;
+    setClearance(key, height);
+    return () => setClearance(key, null);
+  }, [onTop, height, key]);
+  return <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>{children}</View>;
+}
 
 /** Where a short message rests: 30 design units above the bottom edge and the safe area. */
 function messageBottom(safeBottom: number, keyboard: number): number {
@@ -33,8 +73,10 @@ function messageBottom(safeBottom: number, keyboard: number): number {
 export function ToastHost() {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const rest = messageBottom(insets.bottom, 0);
-  const lift = messageBottom(insets.bottom, keyboard) - rest;
+  const clearance = useSyncExternalStore(subscribeClearance, clearanceNow);
+  const bottom = Math.max(insets.bottom, clearance);
+  const rest = messageBottom(bottom, 0);
+  const lift = messageBottom(bottom, keyboard) - rest;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: lift }]} testID="toast-layer">
       <ToastMessage

@@ -101,7 +101,7 @@ test('the selected item shows its icon in orange, the others in grey', async () 
     tint('数据', 'icon_data'),
     tint('客服', 'icon_kf'),
     tint('我', 'icon_my'),
-  ]).toEqual(['#BFBFBF', '#BFBFBF', '#BFBFBF', '#FC734F']);
+  ]).toEqual(['#767676', '#767676', '#767676', '#CE4A2C']);
 });
 
 describe('"数据" without the menu "150000"', () => {

@@ -20,6 +20,7 @@ import { ThemeUtils } from '@/util/theme_utils';
 import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { StatusBarShown, StatusBarStyle } from '@/widgets/status_bar_style';
+import { ToastClearance } from '@/widgets/toast_host';
 import { prefetchOfflinePicture } from '@/widgets/web_view/web_page_states';
 
 const HomeProviderContext = createContext<HomeProvider | null>(null);
@@ -119,7 +120,9 @@ export function Home() {
               testID="home-page"
             >
               <HomePageView page={page} />
-              <HomeTabBar provider={provider} onTap={onTap} />
+              <ToastClearance>
+                <HomeTabBar provider={provider} onTap={onTap} />
+              </ToastClearance>
             </View>
           }
         />

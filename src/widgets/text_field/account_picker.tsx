@@ -7,6 +7,7 @@ import { log } from '@/platform/log';
 import { ScreenUtil } from '@/util/screen_util';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 import { Text } from '@/widgets/text';
+import { renderReadableRow, renderWheelList } from '@/widgets/text_field/wheel_list';
 import { type RenderItemProps, WheelPicker } from '@/widgets/text_field/wheel_picker';
 import { useWheelPointer } from '@/widgets/text_field/wheel_pointer';
 
@@ -90,10 +91,11 @@ function SheetBody({ onClose, onPick }: Omit<AccountPickerSheetProps, 'visible'>
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={close}>
       <View style={styles.screen}>
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+          {/* touch only: "取消" and the Escape key close the sheet for the keyboard */}
           <Pressable
             style={styles.fill}
             onPress={close}
-            accessibilityLabel="关闭"
+            accessible={false}
             testID="account-picker-backdrop"
           />
         </Animated.View>
@@ -167,6 +169,8 @@ function AccountWheel({
         readOnly={rows.length < 2}
         onValueChanging={onRowChange}
         renderItem={renderRow}
+        renderItemContainer={renderReadableRow}
+        renderList={renderWheelList}
       />
     </View>
   );

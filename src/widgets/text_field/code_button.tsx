@@ -122,7 +122,7 @@ export function CodeButton({ getVCode, numberController }: CodeButtonProps) {
         <Text
           style={{
             fontSize: ScreenUtil.setSp(36),
-            color: enabled ? theme.primaryColor : Palette.onPrimary,
+            color: enabled ? theme.primaryColor : Palette.inactiveLabel,
           }}
         >
           {enabled ? GET_CODE : countdownLabel(secondsLeft)}
