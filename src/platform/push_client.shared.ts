@@ -59,6 +59,9 @@ export interface PushClient {
   setBadge(badge: number): void;
   /** Schedules a local notification; answers a line describing what was scheduled. */
   sendLocalNotification(notification: LocalNotification): Promise<string>;
-  /** Opens the system's notification settings of the app. */
-  openSettingsForNotification(): Promise<void>;
+  /**
+   * Opens the system's notification settings of the app. Where there are none to open (a
+   * browser), answers the line that tells the user so instead.
+   */
+  openSettingsForNotification(): Promise<string | void>;
 }

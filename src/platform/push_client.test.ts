@@ -3,7 +3,12 @@ import JPush from 'jpush-react-native';
 
 import { pushClient, routeNotification } from './push_client';
 import { type PushHandlers, type PushSetup } from './push_client.shared';
-import { browserPush, type EventStream, parsePushEvent } from './push_client.web';
+import {
+  browserPush,
+  type EventStream,
+  NO_NOTIFICATION_SETTINGS,
+  parsePushEvent,
+} from './push_client.web';
 
 const SETUP: PushSetup = {
   appKey: '9f0e6d1c2b3a48576a5c4e3d',
@@ -165,6 +170,21 @@ describe('the web client on the event stream', () => {
     };
     return { push, streams, last, send, fail, runTimers, timers, setNow: (n: number) => (now = n) };
   }
+
+  test('"通知设置" has nothing to open in a browser: it says so and asks for no permission', async () => {
+    const requestPermission = jest.fn(() => Promise.resolve('granted'));
+    const global = globalThis as { Notification?: unknown };
+    global.Notification = { requestPermission };
+    try {
+      const { push } = harness();
+      await expect(push.client.openSettingsForNotification()).resolves.toBe(
+        NO_NOTIFICATION_SETTINGS,
+      );
+      expect(requestPermission).not.toHaveBeenCalled();
+    } finally {
+      delete global.Notification;
+    }
+  });
 
   test('opens the stand-in stream at the service address, once', () => {
     const { push, streams } = harness();

@@ -28,6 +28,9 @@ const MAX_RETRY_MS = 30000;
 
 export const PUSH_EVENTS_PATH = '__standin/push-events';
 
+/** What "通知设置" says on the web build. */
+export const NO_NOTIFICATION_SETTINGS = '网页版没有通知设置，通知会在应用内显示';
+
 /** Reads one event's text; anything that is not a notification object is dropped. */
 export function parsePushEvent(data: string): PushNotification | null {
   let value: unknown;
@@ -113,10 +116,9 @@ export function browserPush(deps: WebPushDeps) {
       );
       return `scheduled ${n.id} in ${delay} ms`;
     },
-    async openSettingsForNotification() {
-      // the browser's own permission prompt is the nearest thing to the settings page
-      if (typeof Notification !== 'undefined') await Notification.requestPermission();
-    },
+    // notifications reach the web build as in-app banners only, so there is nothing to set
+    // (the browser's own notification permission would change nothing)
+    openSettingsForNotification: () => Promise.resolve(NO_NOTIFICATION_SETTINGS),
     /** Closes the stream and forgets any pending reconnect. */
     stop() {
       if (retry !== null) deps.clearTimeout(retry);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 /** A toolkit icon as a page draws it: which one, how large, in which colour. */
 export interface IconLook {
@@ -9,7 +9,11 @@ export interface IconLook {
   color: string;
 }
 
-/** A toolkit icon as a button, named for screen readers, with a finger's margin around it. */
+/**
+ * A toolkit icon as a button, named for screen readers, with a finger's margin around it. The
+ * margin is touch only (a browser ignores it), so the button itself is at least 24 × 24, the
+ * smallest target WCAG 2.2 allows; a smaller icon sits in its middle.
+ */
 export function IconButton({
   icon,
   label,
@@ -27,9 +31,20 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      style={style}
+      style={[styles.target, style]}
     >
       <Ionicons name={icon.name} size={icon.size} color={icon.color} />
     </Pressable>
   );
 }
+
+const MIN_TARGET = 24;
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

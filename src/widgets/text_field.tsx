@@ -8,6 +8,7 @@ import {
   StyleSheet,
   type TextInput as RNTextInput,
   type TextInputInstance,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -61,6 +62,15 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
 
 const UNDERLINE_IDLE = Palette.hairline;
 
+/**
+ * The browser draws its focus ring inside the row, over the underline; the underline itself marks
+ * the focus instead (thicker, in the orange). React Native's types leave out the "none" that
+ * react-native-web takes.
+ */
+export const NO_BROWSER_RING = (
+  Platform.OS === 'web' ? { outlineStyle: 'none' } : null
+) as TextStyle | null;
+
 /** The saved-account sheet: loaded on the first tap of its button, then kept. */
 function useAccountPicker(controller: TextEditingController, setPwd?: (text: string) => void) {
   const [picking, setPicking] = useState(false);
@@ -101,7 +111,13 @@ export function MyTextField(props: MyTextFieldProps): React.ReactElement {
   const offersPicker = (props.fieldKey ?? '').includes('phone');
   const underline = focused ? theme.primaryColor : UNDERLINE_IDLE;
   return (
-    <View style={[styles.row, { minHeight: w(150), borderBottomColor: underline }]}>
+    <View
+      style={[
+        styles.row,
+        focused ? styles.rowFocused : null,
+        { minHeight: w(150), borderBottomColor: underline },
+      ]}
+    >
       {icon ? <LoadAssetImage name={icon} width={w(60)} height={w(60)} /> : null}
       <FieldEntry
         field={props}
@@ -240,18 +256,21 @@ function SideIcon({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
+  // the focused line is twice as thick; the padding keeps the row's height
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
+    paddingBottom: 1,
   },
+  rowFocused: { borderBottomWidth: 2, paddingBottom: 0 },
   input: {
     flex: 1,
     // a web input has an intrinsic width; without this it pushes the buttons out of the row
     minWidth: 0,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...NO_BROWSER_RING,
   },
   side: { paddingLeft: 8, paddingVertical: 4 },
 });

@@ -165,6 +165,18 @@ describe('the entries', () => {
     expect(slid).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a phone opens the system settings and says nothing', undefined, []],
+    ['a browser has none to open, and says so', '网页版没有通知设置', ['网页版没有通知设置']],
+  ])('"通知设置": %s', async (_what, note, toasts) => {
+    jest
+      .spyOn(app.models.themeProvider.jpush, 'openSettingsForNotification')
+      .mockResolvedValue(note);
+    await show();
+    await fireEvent.press(entry('通知设置'));
+    expect(app.toasts).toEqual(toasts);
+  });
+
   test('"版本更新" without a newer version only says so', async () => {
     app.models.basicData.currentApkVersion = '1.0.0';
     await show();

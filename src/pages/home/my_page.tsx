@@ -88,7 +88,8 @@ export function MyPage() {
             label="版本更新"
             value={version === '' ? undefined : `版本：${version}`}
             badge={isUpdate ? UPDATE_MARK : null}
-            accessibilityLabel={`版本更新${isUpdate ? '，有新版本' : ''}${version === '' ? '' : `，版本：${version}`}`}
+            // the words shown, in their order: the label, the version, then the mark's "1"
+            accessibilityLabel={`版本更新${version === '' ? '' : `，版本：${version}`}${isUpdate ? '，1个新版本' : ''}`}
             onPress={openUpdate}
           />
           <MyEntryRow
@@ -97,6 +98,8 @@ export function MyPage() {
             onPress={() =>
               themeProvider.jpush
                 .openSettingsForNotification()
+                // a platform without such settings says so
+                .then((note) => note && Toast.show(note))
                 .catch((e: unknown) => log.d('notification settings not opened', e))
             }
           />

@@ -24,6 +24,7 @@ import { type AppBarBack } from '@/widgets/app_bar';
 import { IconButton, type IconLook } from '@/widgets/icon_button';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text, TextInput } from '@/widgets/text';
+import { NO_BROWSER_RING } from '@/widgets/text_field';
 
 // the indent is part of what the picker shows, so the page names it too
 export { INDENT_PX } from '@/pages/search/widgets/store_row';
@@ -162,8 +163,9 @@ function TreeFailed({ message, onRetry }: { message: string; onRetry: () => void
 }
 
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.searchBox}>
+    <View style={[styles.searchBox, focused ? styles.searchBoxFocused : null]}>
       <Ionicons name="search" size={18} color={Palette.textMuted} />
       <TextInput
         value={query}
@@ -174,6 +176,8 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.searchInput}
       />
       {query !== '' ? (
@@ -247,5 +251,18 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.divider,
   },
-  searchInput: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: Palette.text },
+  // the box's rim marks the focus, as the sign-in fields' underline does: thicker, in the orange
+  searchBoxFocused: {
+    borderWidth: 2,
+    borderColor: Palette.primary,
+    paddingHorizontal: 12 - (2 - StyleSheet.hairlineWidth),
+  },
+  searchInput: {
+    flex: 1,
+    marginLeft: 6,
+    paddingVertical: 0,
+    fontSize: 14,
+    color: Palette.text,
+    ...NO_BROWSER_RING,
+  },
 });

@@ -85,7 +85,6 @@ export function MyEntryRow({
         ) : (
           icon.drawn
         )}
-        {badge ? <Badge mark={badge} /> : null}
       </View>
       <Text style={[styles.label, { fontSize: sp(44), marginLeft: u(40) }]}>{label}</Text>
       <View style={styles.space} />
@@ -99,6 +98,15 @@ export function MyEntryRow({
         </Text>
       ) : null}
       <Ionicons name="chevron-forward" size={sp(44)} color={Palette.hint} />
+      {/* drawn at the icon's corner but read last, after the label and the value, as the row's
+          name says it ("消息中心，3条未读"): a name must hold the words shown, in their order */}
+      {badge ? (
+        <View style={[styles.badgeSlot, { left: u(50) }]} pointerEvents="none">
+          <View style={{ width: side, height: side }}>
+            <Badge mark={badge} />
+          </View>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -114,6 +122,7 @@ const styles = StyleSheet.create({
   label: { color: Palette.text },
   space: { flex: 1 },
   value: { color: Palette.textQuiet, flexShrink: 1 },
+  badgeSlot: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   badge: { position: 'absolute', right: 0, backgroundColor: Palette.primary },
   // the number needs a darker orange than the spot to be read
   textBadge: { backgroundColor: Palette.badge, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/common/palette';
 import { ScreenUtil } from '@/util/screen_util';
 
-/** One dot per page over the pictures; the current page's in the theme's orange. */
+/**
+ * One dot per page over the pictures. The current page's is white and twice as long, the others
+ * translucent: told apart by brightness and by shape, on the dark and the orange banners alike.
+ */
 export function SwiperDots({ count, current }: { count: number; current: number }) {
   const size = ScreenUtil.setWidth(20);
   return (
@@ -13,11 +16,11 @@ export function SwiperDots({ count, current }: { count: number; current: number 
           key={i}
           testID={i === current ? 'swiper-dot-current' : 'swiper-dot'}
           style={{
-            width: size,
+            width: i === current ? size * 2 : size,
             height: size,
             borderRadius: size / 2,
             marginHorizontal: size / 3,
-            backgroundColor: i === current ? Palette.primary : Palette.swiperDot,
+            backgroundColor: i === current ? Palette.swiperDotCurrent : Palette.swiperDot,
           }}
         />
       ))}
