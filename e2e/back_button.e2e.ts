@@ -211,3 +211,45 @@ test('a management page: back goes to its earlier hash route first, then closes 
   await page.goBack();
   await backHome(page, 'webview-page');
 });
+
+test("a double tap on the page's own back link closes the page once: the home page stays", async () => {
+  const { page, frame } = await openManagementPage();
+  // two "close_webview" messages in one moment: both taps land before the page has gone (a
+  // second click of the mouse would find the page below once the closing page lets clicks through)
+  await frame.evaluate(() => {
+    const link = document.getElementById('back')!;
+    setTimeout(() => {
+      link.click();
+      link.click();
+    }, 0);
+  });
+  await backHome(page, 'webview-page');
+  await page.waitForTimeout(800);
+  assert.equal(await seen(page.getByTestId('home-page')).count(), 1);
+  assert.equal(
+    await seen(page.getByPlaceholder('请输入账号')).count(),
+    0,
+    'not back at the sign-in page',
+  );
+});
+
+test('"close_webview" from a page under the message centre closes that page, not the message centre', async () => {
+  const { page, frame } = await openManagementPage();
+  await e2e.control('POST', 'push', { title: '门店日报', content: '门店日报已生成', extras: {} });
+  await seen(page.getByTestId('push-banner')).click();
+  const centre = heading(page, '消息中心');
+  await centre.waitFor();
+
+  // posted a moment later: the frame goes with the page it closes
+  await frame.evaluate(() => {
+    const w = window as unknown as { InvokeExecJs: { postMessage(m: string): void } };
+    setTimeout(() => w.InvokeExecJs.postMessage('{"type":"close_webview"}'), 0);
+  });
+  await page.getByTestId('webview-page').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await centre.count(), 1, 'the message centre stays');
+
+  // and back from it comes the home page, not the page that closed
+  await page.goBack();
+  await backHome(page, 'message-center');
+});

@@ -236,6 +236,36 @@ describe('the script bridge', () => {
     expect(app.paths()).toEqual([null]);
   });
 
+  test.each<[string, string | null, string | null, number, (string | null)[]]>([
+    // a double tap on the page's own back link
+    ['twice in one moment: the page under it stays', '/under', null, 2, [null, '/under']],
+    [
+      'from under the message centre: that stays on top',
+      null,
+      '/messageCenter',
+      1,
+      [null, '/messageCenter'],
+    ],
+  ])('"close_webview" %s', async (_name, under, over, times, left) => {
+    await app.renderApp();
+    await app.wait(0);
+    if (under) await act(async () => NavigatorUtils.push(under));
+    await act(async () => NavigatorUtils.goWebViewPage(ADDRESS, '餐区管理', false));
+    await app.wait(400);
+    const bridge = webView().props.onMessage as (e: { nativeEvent: unknown }) => void;
+    if (over) await act(async () => NavigatorUtils.push(over));
+    await app.wait(400);
+    await act(async () => {
+      for (let i = 0; i < times; i++) {
+        bridge({
+          nativeEvent: { data: '{"type":"close_webview"}', url: ORIGIN, canGoBack: false },
+        });
+      }
+    });
+    await app.wait(400);
+    expect(app.paths()).toEqual(left);
+  });
+
   test('the back key follows the same rule', async () => {
     await open();
     await navigated(true);

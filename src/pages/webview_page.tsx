@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModels } from '@/app_models';
@@ -57,10 +57,18 @@ export function WebViewPage({ title = '', url = '', isShowAppBar }: WebViewPageP
   );
 }
 
-const leave = () => NavigatorUtils.goBackWithParams(null);
+/**
+ * Closes this host page itself, wherever it stands: a page opened over it meanwhile (the message
+ * centre, from a notification) stays, and a second close finds nothing left to close.
+ */
+function useLeave(): () => void {
+  const { key } = useRoute();
+  return useCallback(() => NavigatorUtils.closePage(key), [key]);
+}
 
 /** No page to go back in: the back key closes the host (unheard, a browser's would leave the app). */
 function OfflineNotice() {
+  const leave = useLeave();
   useFocusEffect(
     useCallback(
       () =>
@@ -68,7 +76,7 @@ function OfflineNotice() {
           leave();
           return true;
         }),
-      [],
+      [leave],
     ),
   );
   return <NetworkUnavailable onBack={leave} />;
@@ -122,6 +130,7 @@ function useProgressLine(isShowAppBar: boolean) {
  */
 function useClosableView(clearFailure: () => void) {
   const view = useRef<WebViewHandle>(null);
+  const leave = useLeave();
   const close = useCallback(() => {
     const v = view.current;
     if (v?.canGoBack()) {
@@ -129,9 +138,8 @@ function useClosableView(clearFailure: () => void) {
       v.goBack();
       return;
     }
-    Keyboard.dismiss();
-    NavigatorUtils.goBackWithParams(null);
-  }, [clearFailure]);
+    leave();
+  }, [clearFailure, leave]);
 
   useFocusEffect(
     useCallback(

@@ -5,6 +5,7 @@ import { appHarness } from '@/__fixtures__/render_app';
 import { fakePermissions } from '@/platform/permissions.double';
 import { fakePush } from '@/platform/push_client.double';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { Utils } from '@/util/utils';
 
 const app = appHarness({ fakeTimers: true });
 
@@ -52,4 +53,41 @@ test('past the launch a tapped notification opens the message centre at once', a
   await act(async () => NavigatorUtils.goBackWithParams(null));
   await act(async () => push.open());
   expect(app.paths()).toEqual(['/login', '/messageCenter']);
+});
+
+describe('closing a page by its key', () => {
+  /** The plain first page with '/a' and '/b' over it; answers each page's key. */
+  async function threePages() {
+    await app.renderApp();
+    await act(async () => NavigatorUtils.push('/a'));
+    await act(async () => NavigatorUtils.push('/b'));
+    await app.wait(400);
+    return Utils.navigatorKey.getRootState()!.routes.map((r) => r.key);
+  }
+
+  test.each<[string, number, (string | null)[]]>([
+    ['the page on top', 2, [null, '/a']],
+    ['a page under another: the one over it stays on top', 1, [null, '/b']],
+    ['the first page: nothing under it to close to', 0, [null, '/a', '/b']],
+  ])('%s', async (_name, index, left) => {
+    const keys = await threePages();
+    // an action the stack cannot take is reported as an error
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => NavigatorUtils.closePage(keys[index]));
+    await app.wait(400);
+    expect(app.paths()).toEqual(left);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('a page closed twice in one moment closes once; the page under it stays', async () => {
+    const keys = await threePages();
+    await act(async () => {
+      NavigatorUtils.closePage(keys[2]);
+      NavigatorUtils.closePage(keys[2]);
+    });
+    await app.wait(400);
+    expect(app.paths()).toEqual([null, '/a']);
+    await act(async () => NavigatorUtils.closePage(keys[2]));
+    expect(app.paths()).toEqual([null, '/a']);
+  });
 });

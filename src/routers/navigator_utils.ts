@@ -124,6 +124,20 @@ export const NavigatorUtils = {
   },
 
   /**
+   * Closes the page of this route key wherever it stands, the pages above it staying; nothing once
+   * it has gone. Going back instead would close whatever page is on top by then.
+   */
+  closePage(key: string): void {
+    Keyboard.dismiss();
+    const nav = Utils.navigatorKey;
+    if (!nav.isReady()) return;
+    const state = nav.getRootState();
+    // the first page has nothing under it to close to
+    if (state === undefined || state.routes.findIndex((r) => r.key === key) <= 0) return;
+    nav.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  },
+
+  /**
    * Opens a path over the page on top; while the app is still launching, over the first page
    * after the launch page instead, which would otherwise replace it. Asked for again before then,
    * it still opens once.
