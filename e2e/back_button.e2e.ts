@@ -25,6 +25,7 @@ const e2e = e2eFixture();
 const EXIT_HINT = '再次点击退出应用';
 const FUNCTION = '餐区管理';
 const ROUTE = '#/business/dining-area/dining-table?';
+const REPORTS = '数据报表';
 
 /** A newer version, so that the download page has something to offer. */
 const publish = () =>
@@ -252,4 +253,71 @@ test('"close_webview" from a page under the message centre closes that page, not
   // and back from it comes the home page, not the page that closed
   await page.goBack();
   await backHome(page, 'message-center');
+});
+
+test('back from the message centre over a management page closes the message centre and leaves the page where it was', async () => {
+  const { page, frame } = await openManagementPage();
+  await frame.getByRole('link', { name: '打印机管理' }).click();
+  await frame.waitForFunction(() => location.hash.startsWith('#/business/printer?'));
+  await e2e.control('POST', 'push', { title: '门店日报', content: '门店日报已生成', extras: {} });
+  await seen(page.getByTestId('push-banner')).click();
+  await heading(page, '消息中心').waitFor();
+
+  // the browser steps the hidden frame back; the app puts it back and counts a press
+  await browserBack(page);
+  await page.getByTestId('message-center').waitFor({ state: 'detached' });
+  assert.ok(
+    await frame.evaluate(() => location.hash.startsWith('#/business/printer?')),
+    'the page did not move',
+  );
+  onAppOrigin(page);
+});
+
+/** The data tab at its store comparison, a hash route of its own. */
+async function reportsAtStores(page: Page): Promise<Frame> {
+  await tapTab(page, '数据');
+  const reports = await frameTitled(page, REPORTS);
+  await reports.getByRole('link', { name: '门店对比' }).click();
+  await reports.getByRole('table').waitFor({ timeout: 20000 });
+  assert.ok(reports.url().includes('#/stores'), reports.url());
+  return reports;
+}
+
+const atStores = (reports: Frame) => reports.evaluate(() => location.hash.startsWith('#/stores'));
+
+test('after the data tab was used, back on the home tab reaches the guard and leaves the reports where they were', async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  const reports = await reportsAtStores(page);
+  await tapTab(page, '首页');
+  await homeContent(page).waitFor();
+
+  // the browser steps the hidden frame back; the app puts it back and counts a press
+  await browserBack(page);
+  await seen(page.getByText(EXIT_HINT)).waitFor();
+  await reports.waitForFunction(() => location.hash.startsWith('#/stores'));
+  onAppOrigin(page);
+
+  // shown again (after its 60 ms pass), the tab goes back inside itself
+  await tapTab(page, '数据');
+  await seen(page.getByTestId('report-page')).waitFor();
+  await browserBack(page);
+  await reports.waitForFunction(() => !location.hash.startsWith('#/stores'));
+  assert.equal(await seen(page.getByTestId('report-page')).count(), 1);
+});
+
+test('with a page over the home page, back closes that page and leaves the data tab under it where it was', async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  const reports = await reportsAtStores(page);
+  // the message centre, opened from a notification over the data tab
+  await e2e.control('POST', 'push', { title: '门店日报', content: '门店日报已生成', extras: {} });
+  await seen(page.getByTestId('push-banner')).click();
+  await heading(page, '消息中心').waitFor();
+
+  await browserBack(page);
+  await page.getByTestId('message-center').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await atStores(reports), 'the reports did not move');
+  assert.equal(await seen(page.getByTestId('report-page')).count(), 1);
+  assert.equal(await seen(page.getByText(EXIT_HINT)).count(), 0, 'the guard was not reached');
+  onAppOrigin(page);
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -184,6 +184,8 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
   const clearFailure = useCallback(() => setFailure(null), []);
   const { view, close } = useClosableView(clearFailure);
   const onMessage = useBridge(view, close);
+  // under another page, the browser's back must not step inside this one
+  const onScreen = useIsFocused();
 
   // a document that failed may still finish (an error status has a body): the failure stays
   const onPageFinished = () => {
@@ -205,6 +207,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
           url={url}
           title={title || '网页'}
           visible={loaded}
+          onScreen={onScreen}
           onMessage={onMessage}
           onProgress={line.onProgress}
           onPageFinished={onPageFinished}

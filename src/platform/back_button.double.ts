@@ -3,6 +3,8 @@ import { type BackButton } from './back_button.shared';
 /** A back button that the test presses; `press()` tells whether a subscriber took the press. */
 export function fakeBackButton() {
   const handlers: (() => boolean)[] = [];
+  // newest first, as on the device
+  const press = () => [...handlers].reverse().some((h) => h());
   const service: BackButton = {
     subscribe(handler) {
       const entry = () => handler();
@@ -12,14 +14,7 @@ export function fakeBackButton() {
         if (i >= 0) handlers.splice(i, 1);
       };
     },
+    press,
   };
-  return {
-    service,
-    press(): boolean {
-      // newest first, as on the device
-      for (const h of [...handlers].reverse()) if (h()) return true;
-      return false;
-    },
-    subscriberCount: () => handlers.length,
-  };
+  return { service, press, subscriberCount: () => handlers.length };
 }

@@ -36,17 +36,14 @@ export function browserBackButton(win: BrowserWindow): BackButton {
     armed = true;
   };
 
+  const ask = () => [...handlers].reverse().some((h) => h());
+
   function onPopState() {
     // still on our entry (a frame inside the page went back): not a press of ours
     if (!armed || isOurEntry(win.history.state)) return;
     armed = false;
-    for (const h of [...handlers].reverse()) {
-      if (h()) {
-        arm();
-        return;
-      }
-    }
-    win.history.back();
+    if (ask()) arm();
+    else win.history.back();
   }
 
   return {
@@ -63,6 +60,8 @@ export function browserBackButton(win: BrowserWindow): BackButton {
         if (i >= 0) handlers.splice(i, 1);
       };
     },
+    // the browser still stands on our entry: only the listeners are asked
+    press: ask,
   };
 }
 

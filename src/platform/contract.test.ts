@@ -596,7 +596,15 @@ const deviceEvents = jest.requireActual<{ default: { emit(type: string): void } 
   'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
 ).default;
 
-describe.each<[string, () => { service: BackButton; press: () => Promise<boolean> }]>([
+interface BackWorld {
+  service: BackButton;
+  /** The user presses the button; true while the app is still shown. */
+  press: () => Promise<boolean>;
+  /** Whether anything beyond the listeners happened: the app closed, the history moved. */
+  moved: () => boolean;
+}
+
+describe.each<[string, () => BackWorld]>([
   [
     'device (Android back handler)',
     () => {
@@ -608,6 +616,7 @@ describe.each<[string, () => { service: BackButton; press: () => Promise<boolean
           deviceEvents.emit('hardwareBackPress');
           return exit.mock.calls.length === 0;
         },
+        moved: () => exit.mock.calls.length > 0,
       };
     },
   ],
@@ -615,17 +624,35 @@ describe.each<[string, () => { service: BackButton; press: () => Promise<boolean
     'web (browser history)',
     () => {
       const tab = fakeTab();
-      return { service: browserBackButton(tab.window), press: tab.back };
+      const service = browserBackButton(tab.window);
+      return { service, press: tab.back, moved: () => tab.backs() > 0 || tab.pushes() > 1 };
     },
   ],
   [
     'test double',
     () => {
       const b = fakeBackButton();
-      return { service: b.service, press: async () => b.press() };
+      return { service: b.service, press: async () => b.press(), moved: () => false };
     },
   ],
 ])('back button: %s', (_name, make) => {
+  test('a press that came another way asks the same listeners, newest first, and moves nothing', async () => {
+    const { service, moved } = make();
+    expect(service.press()).toBe(false);
+    const seen: string[] = [];
+    const stopOld = service.subscribe(() => (seen.push('old'), true));
+    const stopNew = service.subscribe(() => (seen.push('new'), false));
+    await settle();
+    expect(service.press()).toBe(true);
+    expect(seen).toEqual(['new', 'old']);
+    stopOld();
+    expect(service.press()).toBe(false);
+    await settle();
+    expect(seen).toEqual(['new', 'old', 'new']);
+    expect(moved()).toBe(false);
+    stopNew();
+  });
+
   test('with nobody listening a press goes through', async () => {
     expect(await make().press()).toBe(false);
   });

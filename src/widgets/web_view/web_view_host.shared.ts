@@ -31,6 +31,12 @@ export interface WebViewHostProps {
   /** What the view holds, for screen readers. */
   title: string;
   /**
+   * Whether the view is on screen (its tab shown, its page on top); true unless told. On the web
+   * build a frame shares the browser's history: a step back the browser takes inside a frame off
+   * screen is undone there and counts as a press of the back button instead.
+   */
+  onScreen?: boolean;
+  /**
    * The script channel: a text the page posts on it arrives here with the origin of the document
    * that posted it (null when the view cannot tell). Without it the page gets no channel.
    */

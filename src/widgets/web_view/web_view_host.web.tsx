@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { platform } from '@/platform/services';
 import { webOrigin } from '@/util/web_origin';
 import {
   BRIDGE_CHANNEL,
@@ -39,6 +40,40 @@ function responseStatus(win: ChannelWindow): number | undefined {
 }
 
 /**
+ * The browser's back button steps through one history shared by the app and its frames, and it
+ * may step inside a frame nobody sees (a tab not shown, a page under another). Such a step cannot
+ * be cancelled: the frame is sent forward again to where it was, and the app hears a press of the
+ * back button instead.
+ */
+export function undoStepsBackOffScreen(nav: Navigation, onScreen: () => boolean) {
+  nav.addEventListener('navigate', (event) => {
+    const from = nav.currentEntry;
+    if (
+      onScreen() ||
+      from === null ||
+      event.navigationType !== 'traverse' ||
+      !event.userInitiated ||
+      event.destination.index >= from.index
+    ) {
+      return;
+    }
+    // once the step has landed; a step that did not land needs nothing undone
+    const settled = new AbortController();
+    const options = { signal: settled.signal };
+    nav.addEventListener(
+      'navigatesuccess',
+      () => {
+        settled.abort();
+        const restored = nav.traverseTo(from.key).finished ?? Promise.resolve();
+        void restored.catch(() => undefined).then(() => platform.backButton.press());
+      },
+      options,
+    );
+    nav.addEventListener('navigateerror', () => settled.abort(), options);
+  });
+}
+
+/**
  * The web build's web view: an <iframe> on the app's own origin, with the same channel as on a
  * device. A page posts either through the channel object installed at each load or, before that,
  * to this window (`parent.postMessage`); both are told apart by the frame that sent them.
@@ -54,11 +89,14 @@ export const WebViewHostView = (({
   onProgress,
   onPageFinished,
   onLoadFailed,
+  onScreen = true,
   style,
   testID,
   ref,
 }: WebViewHostProps) => {
   const frame = useRef<HTMLIFrameElement>(null);
+  const shown = useRef(onScreen);
+  shown.current = onScreen;
   // the address is read once: a new one later does not reload the page
   const [source] = useState(url);
   // where the frame was last sent: tells a failed load of ours from a page of another origin
@@ -133,6 +171,7 @@ export const WebViewHostView = (({
       return;
     }
     destination.current = win.location.href;
+    if (win.navigation) undoStepsBackOffScreen(win.navigation, () => shown.current);
     win.navigation?.addEventListener('navigate', (event) => {
       if (event.hashChange || event.downloadRequest !== null) return;
       destination.current = event.destination.url;

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +43,9 @@ export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps
   const view = useRef<WebViewHandle>(null);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<WebLoadFailure | null>(null);
+  // a tab not shown, or the home page under another page: the browser's back must not move it
+  const pageOnTop = useIsFocused();
+  const onScreen = shown && pageOnTop;
 
   useBackInterceptor(
     shown && url !== null
@@ -78,6 +82,7 @@ export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps
           url={url}
           title={title}
           visible={!loading}
+          onScreen={onScreen}
           onProgress={(value) => {
             if (value === 1) setLoading(false);
           }}
