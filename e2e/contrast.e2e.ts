@@ -276,6 +276,24 @@ for (const size of SIZES) {
   });
 }
 
+for (const size of SIZES) {
+  const at = `${size.width}x${size.height}`;
+  // the sign-in page's offline strip takes the same two colours as the home page's notice
+  test(`offline at ${at}: the home page's notice and a web tab's page`, async () => {
+    const walk = contrastWalk(`offline-${at}`);
+    const page = await signInPage(size);
+    await signIn(page, REGIONAL_MANAGER);
+    await e2e.context.setOffline(true);
+    await tab(page, '数据').click();
+    await seen(page.getByTestId('web-offline')).waitFor();
+    await seen(page.getByTestId('offline-notice')).waitFor();
+    await walk.check(page, 'the reports tab offline, under the notice');
+    await tab(page, '首页').click();
+    await walk.check(page, 'the home tab under the notice');
+    walk.done();
+  });
+}
+
 test('the text drawn inside the pictures keeps its contrast on the picture under it', () => {
   const texts = pictureTexts();
   // the guide, both banners
