@@ -142,6 +142,8 @@ for (const [label, testID, title] of [
 ] as const) {
   test(`offline, the ${label} tab shows the notice and no frame; online, it loads when shown again`, async () => {
     const page = await signIn(e2e, REGIONAL_MANAGER);
+    // the home page fetches the offline picture ahead: let it arrive before the network goes
+    await page.waitForLoadState('networkidle');
     await e2e.context.setOffline(true);
     await tapTab(page, label);
     const tab = seen(page.getByTestId(testID));
