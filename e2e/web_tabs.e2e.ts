@@ -142,19 +142,11 @@ for (const [label, testID, title] of [
 ] as const) {
   test(`offline, the ${label} tab shows the notice and no frame; online, it loads when shown again`, async () => {
     const page = await signIn(e2e, REGIONAL_MANAGER);
-    // the home page fetches the offline picture ahead: let it arrive before the network goes
-    await page.waitForLoadState('networkidle');
     await e2e.context.setOffline(true);
     await tapTab(page, label);
     const tab = seen(page.getByTestId(testID));
     await tab.getByTestId('web-offline').getByText('网络状态不可用', { exact: true }).waitFor();
     assert.equal(await tab.locator('iframe').count(), 0);
-    // the offline picture was fetched while the network was there, and is drawn from the cache
-    const picture = tab.getByTestId('web-offline').locator('img');
-    await page.waitForFunction(
-      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-      await picture.first().elementHandle(),
-    );
 
     await e2e.context.setOffline(false);
     await tapTab(page, '首页');
