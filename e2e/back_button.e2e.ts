@@ -6,9 +6,11 @@ import { test } from 'node:test';
 import { type Frame, type Page } from 'playwright-core';
 
 import { e2eFixture } from './fixture';
-import { seen } from './session';
+import { seen, shot } from './session';
 import {
   browserBack,
+  checkFits,
+  expectAccessible,
   frameTitled,
   nodeName,
   ownStoreId,
@@ -41,6 +43,71 @@ const heading = (page: Page, name: string) =>
 const entry = (page: Page, label: string) =>
   seen(page.getByRole('button', { name: new RegExp(`^${label}`) }));
 const homeContent = (page: Page) => seen(page.getByTestId('home-content'));
+
+/** What has the focus: its tag, its text, and whether it lies in the page the reader is shown. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      text: el?.textContent?.trim() ?? '',
+      label: el?.getAttribute('aria-label') ?? '',
+      hidden: el?.closest('[aria-hidden="true"]') !== null,
+    };
+  });
+
+/** Waits for the focus to settle on the heading titled `title`, after the 250 ms slide. */
+async function focusOnHeading(page: Page, title: string) {
+  await page.waitForFunction(
+    (t) => {
+      const el = document.activeElement;
+      return (
+        el !== null &&
+        (el.matches('h1, h2, h3, [role="heading"]') || el.tagName === 'IFRAME') &&
+        (el.textContent?.trim() === t || el.getAttribute('title') === t) &&
+        el.closest('[aria-hidden="true"]') === null
+      );
+    },
+    title,
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * Waits for the focus to rest, outside the pages hidden from the reader, in the page that holds
+ * `testID` (the page on top has no title of its own).
+ */
+async function focusInPage(page: Page, testID: string) {
+  await page.waitForFunction(
+    (id) => {
+      const el = document.activeElement;
+      if (el === null || el === document.body || el.closest('[aria-hidden="true"]')) return false;
+      const holder = document.querySelector(`[data-testid="${id}"]`);
+      return holder !== null && (holder.contains(el) || el.contains(holder));
+    },
+    testID,
+    { timeout: 5000 },
+  );
+}
+
+/** The focus back on the home page: the first heading of its tab on show, else the page itself. */
+async function focusOnHome(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const el = document.activeElement;
+      if (el === null || el.closest('[aria-hidden="true"]')) return false;
+      const home = Array.from(document.querySelectorAll('[data-testid="home-page"]')).find(
+        (h) => h.closest('[aria-hidden="true"]') === null,
+      );
+      const first = Array.from(home?.querySelectorAll<HTMLElement>('h1, h2, h3') ?? []).find((h) =>
+        h.checkVisibility(),
+      );
+      return first !== undefined ? el === first : home !== undefined && el.contains(home);
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}
 
 /** The app's own address, nothing else: the back button has not left it. */
 function onAppOrigin(page: Page) {
@@ -145,9 +212,13 @@ for (const pushed of PUSHED) {
     await pushed.open(page);
     await seen(page.getByTestId(pushed.testID)).waitFor();
     if (pushed.title !== null) await heading(page, pushed.title).waitFor();
+    if (pushed.title !== null) await focusOnHeading(page, pushed.title);
+    else await focusInPage(page, pushed.testID);
 
     await page.goBack();
     await backHome(page, pushed.testID);
+    // the focus is not left on the page that went
+    await focusOnHome(page);
 
     // the home page's guard is on again
     await page.goBack();
@@ -201,6 +272,8 @@ async function openManagementPage(): Promise<{ page: Page; frame: Frame }> {
 
 test('a management page: back goes to its earlier hash route first, then closes the page, in the app', async () => {
   const { page, frame } = await openManagementPage();
+  // the page draws its own title: the frame named after it has the focus
+  await focusOnHeading(page, FUNCTION);
   await frame.getByRole('link', { name: '打印机管理' }).click();
   await frame.waitForFunction(() => location.hash.startsWith('#/business/printer?'));
 
@@ -211,6 +284,7 @@ test('a management page: back goes to its earlier hash route first, then closes 
 
   await page.goBack();
   await backHome(page, 'webview-page');
+  await focusOnHome(page);
 });
 
 test("a double tap on the page's own back link closes the page once: the home page stays", async () => {
@@ -240,6 +314,7 @@ test('"close_webview" from a page under the message centre closes that page, not
   await seen(page.getByTestId('push-banner')).click();
   const centre = heading(page, '消息中心');
   await centre.waitFor();
+  await focusOnHeading(page, '消息中心');
 
   // posted a moment later: the frame goes with the page it closes
   await frame.evaluate(() => {
@@ -249,6 +324,7 @@ test('"close_webview" from a page under the message centre closes that page, not
   await page.getByTestId('webview-page').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
   assert.equal(await centre.count(), 1, 'the message centre stays');
+  await focusOnHeading(page, '消息中心');
 
   // and back from it comes the home page, not the page that closed
   await page.goBack();
@@ -266,6 +342,7 @@ test('back from the message centre over a management page closes the message cen
   // the browser steps the hidden frame back; the app puts it back and counts a press
   await browserBack(page);
   await page.getByTestId('message-center').waitFor({ state: 'detached' });
+  await focusOnHeading(page, FUNCTION);
   assert.ok(
     await frame.evaluate(() => location.hash.startsWith('#/business/printer?')),
     'the page did not move',
@@ -321,3 +398,40 @@ test('with a page over the home page, back closes that page and leaves the data 
   assert.equal(await seen(page.getByText(EXIT_HINT)).count(), 0, 'the guard was not reached');
   onAppOrigin(page);
 });
+
+test('a field the page focuses as it opens keeps the focus', async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  await storeButton(page).click();
+  const field = page.getByLabel('搜索门店');
+  await field.waitFor({ state: 'attached' });
+  // as a page focusing its search field on arrival would, before its slide-in has ended
+  await field.evaluate((el) => (el as HTMLElement).focus());
+  await page.waitForTimeout(600);
+  const now = await focused(page);
+  assert.equal(now.tag, 'input', JSON.stringify(now));
+  assert.equal(now.label, '搜索门店');
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
+  test(`the not-found page and the picker at ${width}×${height}: the focused title fits, the accessibility rules`, async () => {
+    const page = await signIn(e2e, REGIONAL_MANAGER, { width, height });
+    await openUnknownPath(page);
+    await focusOnHeading(page, '页面不存在');
+    await shot(page, `not-found-${width}x${height}`);
+    await checkFits(page, width);
+    await expectAccessible(page, 'the not-found page');
+    await page.goBack();
+    await backHome(page, 'app-bar-back');
+
+    // by the keyboard, which shows where the focus is
+    await storeButton(page).focus();
+    await page.keyboard.press('Enter');
+    await focusOnHeading(page, '门店信息');
+    await shot(page, `search-focused-${width}x${height}`);
+    await checkFits(page, width);
+    await expectAccessible(page, 'the store picker');
+  });
+}

@@ -16,6 +16,7 @@ import {
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { usePageTitle } from '@/routers/page_title';
 import { readScriptAsset } from '@/util/text_asset';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import {
@@ -186,6 +187,8 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
   const onMessage = useBridge(view, close);
   // under another page, the browser's back must not step inside this one
   const onScreen = useIsFocused();
+  // the page draws no title of its own: the frame, named after it, takes the focus
+  const titleRef = usePageTitle();
 
   // a document that failed may still finish (an error status has a body): the failure stays
   const onPageFinished = () => {
@@ -208,6 +211,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
           title={title || '网页'}
           visible={loaded}
           onScreen={onScreen}
+          titleRef={titleRef}
           onMessage={onMessage}
           onProgress={line.onProgress}
           onPageFinished={onPageFinished}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { usePageTitle } from '@/routers/page_title';
 import { estimateBrightness, toCssColor } from '@/util/color';
 import { assetByPath } from '@/util/image_utils';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
@@ -52,11 +53,13 @@ export function MyAppBar({
   const textColour = dark ? Palette.onPrimary : Palette.text;
   const text = title !== '' ? title : centredTitle;
   const picture = back ? null : assetByPath(backImage);
+  const titleRef = usePageTitle();
   return (
     <View style={{ backgroundColor: colour, paddingTop: insets.top }}>
       <StatusBarStyle dark={dark} />
       <View style={[styles.bar, { height }]}>
         <Text
+          ref={titleRef}
           accessibilityRole="header"
           numberOfLines={1}
           style={[

@@ -37,6 +37,11 @@ export interface WebViewHostProps {
    */
   onScreen?: boolean;
   /**
+   * Given, names the view as its page's title once it shows, for a page with no title of its own
+   * outside the view (the web build's frame; a device's view names nothing).
+   */
+  titleRef?: (node: unknown) => void;
+  /**
    * The script channel: a text the page posts on it arrives here with the origin of the document
    * that posted it (null when the view cannot tell). Without it the page gets no channel.
    */

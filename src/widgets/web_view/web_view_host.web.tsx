@@ -90,6 +90,7 @@ export const WebViewHostView = (({
   onPageFinished,
   onLoadFailed,
   onScreen = true,
+  titleRef,
   style,
   testID,
   ref,
@@ -132,6 +133,13 @@ export const WebViewHostView = (({
     }),
     [],
   );
+
+  // the frame titles its page only once it shows
+  useEffect(() => {
+    if (!titleRef) return undefined;
+    titleRef(visible ? frame.current : null);
+    return () => titleRef(null);
+  }, [visible, titleRef]);
 
   useEffect(() => {
     callbacks.current.onProgress?.(FRAME_STARTED);
