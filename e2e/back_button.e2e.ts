@@ -214,6 +214,10 @@ for (const pushed of PUSHED) {
     if (pushed.title !== null) await heading(page, pushed.title).waitFor();
     if (pushed.title !== null) await focusOnHeading(page, pushed.title);
     else await focusInPage(page, pushed.testID);
+    // its way out and every other control are named in Chinese
+    const way = pushed.title === null ? '关闭' : '返回';
+    assert.equal(await seen(page.getByRole('button', { name: way, exact: true })).count(), 1);
+    assert.equal(await seen(page.getByRole('button', { name: /[A-Za-z]/ })).count(), 0);
 
     await page.goBack();
     await backHome(page, pushed.testID);
@@ -420,6 +424,7 @@ for (const [width, height] of [
     const page = await signIn(e2e, REGIONAL_MANAGER, { width, height });
     await openUnknownPath(page);
     await focusOnHeading(page, '页面不存在');
+    await seen(page.getByRole('button', { name: '返回', exact: true })).waitFor();
     await shot(page, `not-found-${width}x${height}`);
     await checkFits(page, width);
     await expectAccessible(page, 'the not-found page');

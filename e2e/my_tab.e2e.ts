@@ -158,7 +158,7 @@ test('pushes raise the message badge to their count; the message centre clears i
 
   await entry(page, '消息中心').click();
   await seen(page.getByRole('heading', { name: '消息中心' })).waitFor();
-  await seen(page.getByRole('button', { name: 'Back' })).click();
+  await seen(page.getByRole('button', { name: '返回', exact: true })).click();
   await seen(page.getByTestId('my-page')).waitFor();
   await waitUntil(async () => (await badge().count()) === 0);
   assert.equal(await entry(page, '消息中心').getByTestId('badge-spot').count(), 0);

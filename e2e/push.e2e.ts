@@ -80,7 +80,7 @@ test('three pushes count 3; the banner opens the message centre over the page, w
   assert.equal(await banner(page).count(), 0, 'the tapped banner is gone');
   await expectNoAxeViolations(page, 'the message centre');
 
-  await seen(page.getByRole('button', { name: 'Back' })).click();
+  await seen(page.getByRole('button', { name: '返回', exact: true })).click();
   await storeButton(page).waitFor();
   assert.equal(await messageCentre(page).count(), 0);
 });

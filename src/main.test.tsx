@@ -70,13 +70,13 @@ describe('navigation', () => {
     expect(screen.queryByText('马上添加提现账号吧')).toBeNull();
     expect(depth()).toBe(2);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(dismiss).toHaveBeenCalled();
     expect(depth()).toBe(1);
     // on the first page there is nothing to pop
     await act(async () => NavigatorUtils.push('/x', { clearStack: true }));
     expect(depth()).toBe(1);
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(depth()).toBe(1);
   });
 
@@ -118,7 +118,7 @@ describe('navigation', () => {
     await act(async () => NavigatorUtils.pushResult('/no/such/page', (r) => got.push(r)));
     await act(async () => NavigatorUtils.goBackWithParams(null));
     await act(async () => NavigatorUtils.pushResult('/no/such/page', (r) => got.push(r)));
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(got).toEqual([{ id: 7 }]);
     expect(depth()).toBe(1);
   });
@@ -129,7 +129,7 @@ describe('navigation', () => {
     await act(async () => NavigatorUtils.pushResult('/no/such/page', never));
     await act(async () => NavigatorUtils.pushResult('/no/such/other', never));
     expect(waitingResultCount()).toBe(2);
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!));
     expect(waitingResultCount()).toBe(1);
     await act(async () => NavigatorUtils.push('/x', { clearStack: true }));
     expect(waitingResultCount()).toBe(0);

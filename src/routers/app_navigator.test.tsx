@@ -25,19 +25,19 @@ const settle = () => app.wait(400);
 /** How each page over the home page is opened, and the name of its way out. */
 const PUSHED: [string, () => void, string][] = [
   ['the store picker', () => NavigatorUtils.pushResult('/search/101/121', () => {}), '返回'],
-  ['the message centre', () => NavigatorUtils.pushSlideIn(RoutePaths.messageCenter), 'Back'],
+  ['the message centre', () => NavigatorUtils.pushSlideIn(RoutePaths.messageCenter), '返回'],
   [
     'switch account',
     () => NavigatorUtils.pushSlideIn(`${RoutePaths.switchAccount}/13800000001`),
-    'Back',
+    '返回',
   ],
   [
     'change password',
     () => NavigatorUtils.pushSlideIn(`${RoutePaths.editPwd}/9001/13800000001`),
-    'Back',
+    '返回',
   ],
   ['the download page', () => NavigatorUtils.pushModal(RoutePaths.appUpdatePage), '关闭'],
-  ['the not-found page', () => NavigatorUtils.push('/no/such/page'), 'Back'],
+  ['the not-found page', () => NavigatorUtils.push('/no/such/page'), '返回'],
 ];
 
 describe('the back key on a page opened over another', () => {

@@ -41,13 +41,34 @@ describe('MyAppBar', () => {
     expect(onAction).toHaveBeenCalled();
     await render(bar('0xFFFFFFFF', { showBack: false }));
     expect(screen.queryByTestId('actionName')).toBeNull();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
   test('back closes the keyboard even where nothing can be popped', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await render(bar('0xFFFFFFFF'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(dismiss).toHaveBeenCalled();
   });
+});
+
+test.each<[string, Partial<Parameters<typeof MyAppBar>[0]>]>([
+  ['the arrow picture', {}],
+  ['a back icon of its own', { back: { icon: null, label: '返回', testID: 'own-back' } }],
+  ['a text action beside it', { actionName: '保存', onAction: () => {} }],
+])('%s: the back control reads "返回", no control has a name in English', async (_n, extra) => {
+  await render(
+    <MyAppBar
+      backgroundColor="0xFFFFFFFF"
+      title=""
+      centredTitle="消息中心"
+      backImage="assets/images/ic_black.png"
+      actionName=""
+      showBack
+      height={48}
+      {...extra}
+    />,
+  );
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /[A-Za-z]/ })).toBeNull();
 });

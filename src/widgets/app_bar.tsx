@@ -23,13 +23,16 @@ export interface MyAppBarProps {
   title: string;
   centredTitle: string;
   backImage: string;
-  /** replaces the picture, the name "Back" and the test id of the back control */
+  /** replaces the picture, the name "返回" and the test id of the back control */
   back?: AppBarBack;
   actionName: string;
   onAction?: () => void;
   showBack: boolean;
   height: number;
 }
+
+/** The back control's name, read out as the rest of the app is. */
+export const BACK_LABEL = '返回';
 
 /** Closes the keyboard first, then pops the page when there is one to go back to. */
 export function maybePop(): void {
@@ -77,7 +80,7 @@ export function MyAppBar({
           <Pressable
             onPress={maybePop}
             accessibilityRole="button"
-            accessibilityLabel={back?.label ?? 'Back'}
+            accessibilityLabel={back?.label ?? BACK_LABEL}
             testID={back?.testID ?? 'app-bar-back'}
             hitSlop={8}
             style={styles.back}

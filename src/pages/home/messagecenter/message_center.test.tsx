@@ -29,7 +29,7 @@ test('opening it with 5 unread clears the count, the stored value and the icon b
   expect(notified).toHaveBeenCalled();
   expect(screen.getByRole('header', { name: '消息中心' })).toBeTruthy();
   expect(screen.getByText('暂无消息')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 });
 
 test('opening it with nothing unread sets the badge and changes nothing else', async () => {
