@@ -151,6 +151,12 @@ interface Pushed {
   open(page: Page): Promise<void>;
 }
 
+/** Opens the page of the Me tab's entry `label`. */
+const fromMeTab = (label: string) => async (page: Page) => {
+  await tapTab(page, '我');
+  await entry(page, label).click();
+};
+
 const PUSHED: Pushed[] = [
   {
     name: 'the store picker',
@@ -162,28 +168,19 @@ const PUSHED: Pushed[] = [
     name: 'the message centre',
     title: '消息中心',
     testID: 'message-center',
-    open: async (page) => {
-      await tapTab(page, '我');
-      await entry(page, '消息中心').click();
-    },
+    open: fromMeTab('消息中心'),
   },
   {
     name: 'switch account',
     title: '切换账号',
     testID: 'switch-account',
-    open: async (page) => {
-      await tapTab(page, '我');
-      await entry(page, '切换账号').click();
-    },
+    open: fromMeTab('切换账号'),
   },
   {
     name: 'change password',
     title: '修改密码',
     testID: 'edit-pwd',
-    open: async (page) => {
-      await tapTab(page, '我');
-      await entry(page, '修改密码').click();
-    },
+    open: fromMeTab('修改密码'),
   },
   {
     name: 'the download page',
@@ -193,8 +190,7 @@ const PUSHED: Pushed[] = [
     open: async (page) => {
       // the prompt after the sign-in is the next test's; this one opens the page from the Me tab
       await seen(page.getByRole('button', { name: '下次再说' })).click();
-      await tapTab(page, '我');
-      await entry(page, '版本更新').click();
+      await fromMeTab('版本更新')(page);
     },
   },
   {
@@ -212,6 +208,7 @@ for (const pushed of PUSHED) {
     await pushed.open(page);
     await seen(page.getByTestId(pushed.testID)).waitFor();
     if (pushed.title !== null) await heading(page, pushed.title).waitFor();
+    // the focus is on its title (the download page has none: on the page)
     if (pushed.title !== null) await focusOnHeading(page, pushed.title);
     else await focusInPage(page, pushed.testID);
     // its way out and every other control are named in Chinese
