@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 import { pictureTexts } from '../scripts/assets';
 import { contrastWalk, describeContrast, tooFaint } from './contrast';
 import { e2eFixture } from './fixture';
-import { seen } from './session';
+import { dragSliderToEnd, seen } from './session';
 import { browserBack } from './web_pages';
 
 const REGIONAL_MANAGER = '13800000001';
@@ -136,14 +136,7 @@ for (const size of SIZES) {
     await seen(page.getByText('获取验证码')).click();
     await page.getByText('请向右拖动滑块完成验证').waitFor();
     await walk.check(page, 'the slider check');
-    const handle = page.getByTestId('slider-handle');
-    const track = page.getByTestId('slider-track');
-    const h = (await handle.boundingBox())!;
-    const t = (await track.boundingBox())!;
-    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
-    await page.mouse.down();
-    for (let x = h.x; x <= t.x + t.width; x += 12) await page.mouse.move(x, h.y + h.height / 2);
-    await page.mouse.up();
+    await dragSliderToEnd(page);
     await page.getByText('发送成功').waitFor();
     // the code button is off while it counts, but the seconds it shows are meant to be read
     await walk.check(page, 'the reset page counting down, with its message', {

@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { focused, focusReaches, tabTo } from './keyboard';
-import { seen, shot } from './session';
+import { dragSliderToEnd, seen, shot } from './session';
 
 const e2e = e2eFixture();
 
@@ -158,14 +158,7 @@ test('password reset with the SMS code, then sign-in with the new password', asy
   await shot(page, 'reset-password', 1000);
   await page.getByText('获取验证码').click();
   await page.getByText('请向右拖动滑块完成验证').waitFor();
-  const handle = page.getByTestId('slider-handle');
-  const track = page.getByTestId('slider-track');
-  const h = (await handle.boundingBox())!;
-  const t = (await track.boundingBox())!;
-  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
-  await page.mouse.down();
-  for (let x = h.x; x <= t.x + t.width; x += 12) await page.mouse.move(x, h.y + h.height / 2);
-  await page.mouse.up();
+  await dragSliderToEnd(page);
   await page.getByText('发送成功').waitFor();
   await page.getByText('（30 ）').or(page.getByText('（29 ）')).first().waitFor();
   const sms = await e2e.control<{ code: string }>('GET', 'sms?mobile=13800000003');

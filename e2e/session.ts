@@ -35,3 +35,13 @@ export async function signInFresh(e2e: E2E, mobile: string, viewport = PHONE.vie
   await seen(page.getByRole('button', { name: '登录' })).click();
   return page;
 }
+
+/** Drags the slider check's handle with the mouse to the right end of its track, and lets go. */
+export async function dragSliderToEnd(page: Page): Promise<void> {
+  const h = (await page.getByTestId('slider-handle').boundingBox())!;
+  const t = (await page.getByTestId('slider-track').boundingBox())!;
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  for (let x = h.x; x <= t.x + t.width; x += 12) await page.mouse.move(x, h.y + h.height / 2);
+  await page.mouse.up();
+}
