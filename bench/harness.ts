@@ -4,6 +4,10 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { compareWith, median } from './sampling';
+
+export { median };
+
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
@@ -32,12 +36,6 @@ export interface Bench {
   run(): (Row | Skipped)[] | Promise<(Row | Skipped)[]>;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Times `fn` repeated `reps` times per sample; returns ms per call for each sample. */
 function sample(fn: () => unknown, reps: number): number {
   gc();
@@ -52,15 +50,5 @@ export function compare(
   subject: () => unknown,
   { samples = 21, reps = 1, warmup = 5 }: { samples?: number; reps?: number; warmup?: number } = {},
 ): { baselineMs: number; subjectMs: number } {
-  for (let i = 0; i < warmup; i++) {
-    sample(baseline, reps);
-    sample(subject, reps);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    a.push(sample(baseline, reps));
-    b.push(sample(subject, reps));
-  }
-  return { baselineMs: median(a), subjectMs: median(b) };
+  return compareWith(sample, baseline, subject, { samples, reps, warmup });
 }

@@ -4,6 +4,7 @@
 // fingerprints printed so the Node side can check both engines decoded the same bytes.
 
 import { fingerprint, inTurn, loginAnswer, orgTreeAnswer } from './answers';
+import { compareWith } from './sampling';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { decodeEnvelope } from '@/net/base_entity';
@@ -26,12 +27,6 @@ export interface VmRow {
   subjectName?: string;
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function sample(fn: () => unknown, reps: number): number {
   gc();
   const start = Date.now();
@@ -39,23 +34,13 @@ function sample(fn: () => unknown, reps: number): number {
   return (Date.now() - start) / reps;
 }
 
-/** As bench/harness.ts compare(): interleaved samples after a collection each, medians. */
+/** As bench/harness.ts compare(), on the VM's clock. */
 function compare(
   baseline: () => unknown,
   subject: () => unknown,
   { samples = 11, reps = 1, warmup = 2 } = {},
 ): { baselineMs: number; subjectMs: number } {
-  for (let i = 0; i < warmup; i++) {
-    sample(baseline, reps);
-    sample(subject, reps);
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    a.push(sample(baseline, reps));
-    b.push(sample(subject, reps));
-  }
-  return { baselineMs: median(a), subjectMs: median(b) };
+  return compareWith(sample, baseline, subject, { samples, reps, warmup });
 }
 
 const TARGET = 3;
