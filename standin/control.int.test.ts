@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { isLoopbackAddress, PUSH_BACKLOG_LIMIT } from './control';
+import { loadSeed } from './seed';
 import {
   CASHIER,
   type Client,
@@ -172,6 +173,70 @@ describe('push', () => {
     const r = await c.control('POST', 'push', body);
     expect(r.status).toBe(400);
     expect(r.json.error).toContain(detail);
+  });
+});
+
+describe('expire-sessions', () => {
+  let timed: Client;
+  let now = new Date(2026, 2, 11, 10, 0, 0).getTime();
+  const STEP = 30_000;
+
+  beforeAll(async () => {
+    timed = await startClient({ now: () => now, figuresStepMs: STEP });
+  });
+  afterAll(() => timed.standin.close());
+
+  const figures = async (token: string) =>
+    (await timed.post('acl-store/get-real-time-preview', { body: { storeIds: [101] } }, token))
+      .json;
+  const page = (p: string, token: string) =>
+    nodeFetch(`${timed.base}${p}`, {
+      headers: { Cookie: `BOH_ACCOUNT_TOKEN=${token}` },
+      redirect: 'manual',
+    });
+
+  test('ends every token issued so far, for services and pages, and keeps everything else', async () => {
+    const manager = await timed.signIn(STORE_MANAGER);
+    await timed.post(
+      'acl-employee/member/update-emp-pass',
+      { body: { empId: '9003', userPassOld: DEMO_PASSWORD, userPassNew: 'Other123' } },
+      await timed.signIn(CASHIER),
+    );
+    const cashier = await timed.signIn(CASHIER, 'Other123');
+    await timed.control('POST', 'versions', { verVers: '9.9.9' });
+    now += 5 * STEP + 1;
+    const before = await figures(manager);
+    expect((await page('vozor-boh-mobile/', manager)).status).toBe(200);
+
+    expect(await timed.control('POST', 'expire-sessions')).toEqual({
+      status: 200,
+      json: { ok: true, ended: 2 },
+    });
+
+    for (const token of [manager, cashier]) {
+      expect((await figures(token)).header.code).toBe('30002');
+    }
+    // the cookie a web page was given is the same token
+    expect((await page('vozor-boh-mobile/', manager)).status).toBe(401);
+    expect((await page('vozor-mobile-report-fe/', manager)).status).toBe(401);
+    expect(
+      (await page(`vozor-manage-api/ov/silentLogin?token=${manager}&url=vozor-boh-mobile/`, ''))
+        .status,
+    ).toBe(401);
+
+    const again = await timed.signIn(STORE_MANAGER);
+    expect(await figures(again)).toEqual(before);
+    // the day's count goes on: a restart would have brought back the seed's figures
+    expect(before.body).not.toEqual(loadSeed().figures['101']);
+    await expect(timed.signIn(CASHIER)).rejects.toThrow('sign-in refused');
+    expect(await timed.signIn(CASHIER, 'Other123')).toEqual(expect.any(String));
+    expect(timed.standin.state.versions().map((v) => v.verVers)).toContain('9.9.9');
+  });
+
+  test('with nobody signed in it ends nothing, and only POST does it', async () => {
+    await timed.control('POST', 'expire-sessions');
+    expect((await timed.control('POST', 'expire-sessions')).json).toEqual({ ok: true, ended: 0 });
+    expect((await timed.control('GET', 'expire-sessions')).status).toBe(405);
   });
 });
 

@@ -138,6 +138,8 @@ async function answer(
       deps.faults.clear();
       deps.requests.clear();
       return jsonAnswer(200, { ok: true });
+    case 'POST expire-sessions':
+      return jsonAnswer(200, { ok: true, ended: deps.state.expireSessions() });
     case 'GET faults':
       return jsonAnswer(200, { ok: true, faults: deps.faults.list() });
     case 'POST faults': {
@@ -186,6 +188,7 @@ async function answer(
   }
   const known = [
     'reset',
+    'expire-sessions',
     'faults',
     'requests',
     'versions',

@@ -227,6 +227,13 @@ export class StandinState {
     return this.sessions.size;
   }
 
+  /** Ends every session, as the platform's expiry does; passwords, versions and figures stay. */
+  expireSessions(): number {
+    const ended = this.sessions.size;
+    this.sessions = new Map();
+    return ended;
+  }
+
   revokeSessions(empId: number): void {
     for (const [token, s] of this.sessions) if (s.empId === empId) this.sessions.delete(token);
   }
