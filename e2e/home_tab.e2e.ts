@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
+import { FIGURES_STEP_MS } from '../standin/figures';
 import { type Figures } from '../standin/seed';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
@@ -20,14 +20,7 @@ let clock = new Date(2026, 2, 10, 11, 0, 0).getTime();
 const e2e = e2eFixture({ now: () => clock, figuresStepMs: FIGURES_STEP_MS });
 
 /** What the stand-in answers now for one node. */
-const expectedFigures = (id: number): Figures =>
-  figuresAt(
-    e2e.standin.state.seed.figures[String(id)],
-    id,
-    clock,
-    e2e.standin.state.figuresStartedAt,
-    FIGURES_STEP_MS,
-  );
+const expectedFigures = (id: number): Figures => e2e.standin.state.figures([id]);
 
 const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { FIGURES_STEP_MS, figuresAt } from '../standin/figures';
+import { FIGURES_STEP_MS } from '../standin/figures';
 import { type Figures } from '../standin/seed';
 import { type Reply } from '../standin/test-support';
 import { expectNoAxeViolations } from './axe';
@@ -41,14 +41,7 @@ async function changePasswordElsewhere(mobile: string, next: string) {
   assert.equal(changed.header.code, '10000', changed.header.message);
 }
 
-const expectedFigures = (id: number): Figures =>
-  figuresAt(
-    e2e.standin.state.seed.figures[String(id)],
-    id,
-    clock,
-    e2e.standin.state.figuresStartedAt,
-    FIGURES_STEP_MS,
-  );
+const expectedFigures = (id: number): Figures => e2e.standin.state.figures([id]);
 
 async function shownFigures(page: Page): Promise<Figures> {
   const read = async (label: string) =>

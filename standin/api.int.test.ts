@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addFigures, FIGURES_STEP_MS, figuresAfter, figuresAt } from './figures';
+import { addFigures, completeFigures, FIGURES_STEP_MS, figuresAfter, figuresAt } from './figures';
 import { SERVICES } from './services';
 import { loadSeed } from './seed';
 import {
@@ -24,6 +24,10 @@ import {
 } from './test-support';
 
 const seed = loadSeed();
+/** The seed figures of these stores added up, as a frozen clock answers them. */
+const storesSum = (...ids: number[]) =>
+  ids.map((id) => completeFigures(seed.figures[String(id)])).reduce(addFigures);
+
 const VERSIONS_REQUEST = {
   header: { app: '', pageSize: 10, pageNum: 1 },
   body: { verComm: '', platType: 2311 },
@@ -287,19 +291,37 @@ describe('services', () => {
       },
     ],
     [[101, 101], seed.figures['101']],
+    // a region adds up its stores (its own seed entry is zeros)
     [
       [20],
       {
-        realAmount: 0,
-        notReceiveAmount: 0,
-        billCount: 0,
-        notReceiveCount: 0,
-        totalGuest: 0,
-        totalGuestIng: 0,
+        realAmount: 21447,
+        notReceiveAmount: 2210,
+        billCount: 164,
+        notReceiveCount: 9,
+        totalGuest: 533,
+        totalGuestIng: 57,
       },
     ],
+    [[10], storesSum(101, 102)],
+    // a store named beside its region counts once
+    [[10, 101], storesSum(101, 102)],
+    [[10, 20], storesSum(101, 102, 201, 202)],
+    // the group, two levels up, adds up every store of the levels below it
+    [[1], storesSum(101, 102, 201, 202)],
   ])('get-real-time-preview for %p gives the six figures', async (storeIds, figures) => {
     const token = await c.signIn(REGION_MANAGER);
+    const r = await c.post('acl-store/get-real-time-preview', { body: { storeIds } }, token);
+    expect(r.json.body).toEqual(figures);
+  });
+
+  test.each([
+    // the store manager sees the region above its store, not the region's other store
+    [STORE_MANAGER, [10], storesSum(101)],
+    [STORE_MANAGER, [1], storesSum(101)],
+    [CASHIER, [10], storesSum(102)],
+  ])('a total for %s holds only the stores it sees: %p', async (mobile, storeIds, figures) => {
+    const token = await c.signIn(mobile);
     const r = await c.post('acl-store/get-real-time-preview', { body: { storeIds } }, token);
     expect(r.json.body).toEqual(figures);
   });
@@ -922,6 +944,13 @@ describe('clock', () => {
     );
     const at20 = (id: number) => figuresAfter(seedOf(id), id, 20, STEP);
     expect(both.json.body).toEqual(addFigures(at20(101), at20(102)));
+    // a region's figures move as its stores' do
+    const region = await timed.post(
+      'acl-store/get-real-time-preview',
+      { body: { storeIds: [10] } },
+      token,
+    );
+    expect(region.json.body).toEqual(both.json.body);
     // what a test works out for a moment of the clock
     expect(figuresAt(seed.figures['101'], 101, now, start, STEP)).toEqual(at20(101));
   });

@@ -296,7 +296,7 @@ export const SERVICES: Record<string, Service> = {
         if (!call.state.node(id)) throw new Refusal(CODES.unknownStore, `门店不存在：${id}`);
         if (!visible.has(id)) throw new Refusal(CODES.storeNotVisible, `无权查看该门店：${id}`);
       }
-      return call.state.figures([...new Set(ids)]);
+      return call.state.figures(ids, visible);
     },
   },
 

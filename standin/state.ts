@@ -334,17 +334,25 @@ export class StandinState {
 
   // ---- figures ----
 
-  figures(nodeIds: number[]): Figures {
+  /**
+   * What the service answers for these nodes now: the sum over the stores they cover, each store
+   * once. A level above the stores adds up the stores below it, nested levels too, as the reports
+   * do; with `visible`, only the stores in it count, so a total never holds a store the caller
+   * cannot see.
+   */
+  figures(nodeIds: readonly number[], visible?: ReadonlySet<number>): Figures {
+    const stores = new Set<number>();
+    for (const id of nodeIds) {
+      for (const s of this.storesUnder(id)) if (!visible || visible.has(s)) stores.add(s);
+    }
     const { figuresStepMs } = this.opts;
     const now = this.now();
-    return nodeIds.reduce(
-      (sum, id) =>
-        addFigures(
-          sum,
-          figuresAt(this.seed.figures[String(id)], id, now, this.figuresStart, figuresStepMs),
-        ),
-      zeroFigures(),
-    );
+    let sum = zeroFigures();
+    for (const id of stores) {
+      const own = this.seed.figures[String(id)];
+      sum = addFigures(sum, figuresAt(own, id, now, this.figuresStart, figuresStepMs));
+    }
+    return sum;
   }
 
   /** When the day's figures started counting: the server's start or its last reset. */
