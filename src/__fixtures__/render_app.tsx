@@ -12,6 +12,7 @@ import {
   useModels,
 } from '@/app_models';
 import { EnterApp, setFirstPage } from '@/main';
+import { fakeForeground } from '@/platform/app_state.double';
 import { fakeBackButton } from '@/platform/back_button.double';
 import { fakeConnectivity } from '@/platform/connectivity.double';
 import { memoryCredentials } from '@/platform/credentials.double';
@@ -42,6 +43,7 @@ export interface AppOptions {
 interface TestState {
   back: ReturnType<typeof fakeBackButton>;
   net: ReturnType<typeof fakeConnectivity>;
+  foreground: ReturnType<typeof fakeForeground>;
   prefs: ReturnType<typeof memoryPreferences>;
   toasts: string[];
   timeline: string[];
@@ -72,6 +74,7 @@ export function appHarness(options: HarnessOptions = {}) {
     const s: TestState = {
       back: fakeBackButton(),
       net: fakeConnectivity(),
+      foreground: fakeForeground(),
       prefs: memoryPreferences(),
       toasts: [],
       timeline: [],
@@ -83,6 +86,7 @@ export function appHarness(options: HarnessOptions = {}) {
     s.restore = overridePlatform({
       backButton: s.back.service,
       connectivity: s.net.service,
+      foreground: s.foreground.service,
       preferences: s.prefs.store,
       credentials: memoryCredentials().store,
     });
@@ -130,6 +134,10 @@ export function appHarness(options: HarnessOptions = {}) {
     /** The network: `emit(false)` drops the connection, `emit(true)` brings it back. */
     get net() {
       return state().net;
+    },
+    /** The app's foreground: `emit(false)` sends it to the background, `emit(true)` brings it back. */
+    get foreground() {
+      return state().foreground;
     },
     /** The preference store; `raw` is what is on disk. */
     get prefs() {

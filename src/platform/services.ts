@@ -1,3 +1,5 @@
+import { foreground } from './app_state';
+import { type Foreground } from './app_state.shared';
 import { backButton } from './back_button';
 import { type BackButton } from './back_button.shared';
 import { connectivity } from './connectivity';
@@ -37,6 +39,7 @@ export interface PlatformServices {
   locks: LockService;
   launchScreen: LaunchScreen;
   push: PushClient;
+  foreground: Foreground;
 }
 
 const defaults: PlatformServices = {
@@ -52,6 +55,7 @@ const defaults: PlatformServices = {
   locks: lockService,
   launchScreen,
   push: pushClient,
+  foreground,
 };
 
 export const platform: PlatformServices = { ...defaults };

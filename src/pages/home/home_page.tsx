@@ -33,7 +33,7 @@ export function useHomeProvider(): HomeProvider {
 }
 
 const PAGES: readonly ((shown: boolean) => ReactElement)[] = [
-  () => <HomeContentPage />,
+  (shown) => <HomeContentPage shown={shown} />,
   (shown) => <ReportPage shown={shown} />,
   (shown) => <ActivityPage shown={shown} />,
   () => <MyPage />,

@@ -23,8 +23,15 @@ export class RealtimeSurvey extends ChangeNotifier {
   /** When the shown figures arrived (ms since the epoch); null before the first reply. */
   receivedAt: number | null = null;
 
+  /** When a request was last sent, for any store and by anybody (ms since the epoch). */
+  askedAt: number | null = null;
+
   private asked = 0;
   private appliedRequest = 0;
+  /** Requests under way, by store. */
+  private underWay = new Map<number, number>();
+  /** Who asked while a request for their store was under way: told when that store's ends. */
+  private joined = new Map<number, (() => void)[]>();
 
   /**
    * Asks for the figures of `storeId`. Requests are not cancelled, so a reply is applied only
@@ -35,19 +42,59 @@ export class RealtimeSurvey extends ChangeNotifier {
   init(storeId: number, done?: () => void): void {
     const request = ++this.asked;
     this.storeId = storeId;
+    this.askedAt = Date.now();
+    this.underWay.set(storeId, (this.underWay.get(storeId) ?? 0) + 1);
+    const ended = () => {
+      const left = (this.underWay.get(storeId) ?? 1) - 1;
+      if (left > 0) this.underWay.set(storeId, left);
+      else this.underWay.delete(storeId);
+      done?.();
+      const waiting = this.joined.get(storeId);
+      this.joined.delete(storeId);
+      waiting?.forEach((w) => w());
+    };
     Services.realTimePreview(storeId, {
       onSuccess: (r) => {
         if (this.storeId === storeId && request > this.appliedRequest) {
           this.appliedRequest = request;
           this.apply(storeId, r);
         }
-        done?.();
+        ended();
       },
       onError: (code, msg) => {
         log.d('figures failed to load', code, msg);
-        done?.();
+        ended();
       },
     });
+  }
+
+  /** Whether a request for `storeId` is under way. */
+  isAsking(storeId: number): boolean {
+    return this.underWay.has(storeId);
+  }
+
+  /**
+   * Asks again for the figures of `storeId`, unless a request for it is still under way: then
+   * `done` runs when that one ends, and nothing more is sent.
+   */
+  refresh(storeId: number, done?: () => void): void {
+    if (!this.isAsking(storeId)) {
+      this.init(storeId, done);
+      return;
+    }
+    if (done) this.joined.set(storeId, [...(this.joined.get(storeId) ?? []), done]);
+  }
+
+  /** Whether the figures shown for `storeId` arrived more than `stepMs` before `now`, or never. */
+  isStale(storeId: number, now: number, stepMs: number): boolean {
+    return (
+      this.shownStoreId !== storeId || this.receivedAt === null || now - this.receivedAt >= stepMs
+    );
+  }
+
+  /** Milliseconds from `now` until the next ask is due, `stepMs` after the last one; 0 or less: due. */
+  nextAskIn(now: number, stepMs: number): number {
+    return this.askedAt === null ? 0 : this.askedAt + stepMs - now;
   }
 
   /** All six figures come from one reply, so the card never mixes two. */

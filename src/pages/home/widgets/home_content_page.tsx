@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
+import { useFiguresKeepUp } from '@/pages/home/widgets/figures_keep_up';
 import { FlexItem } from '@/pages/home/widgets/flex_item';
 import { FunctionGrid } from '@/pages/home/widgets/function_grid';
 import { HomeCard } from '@/pages/home/widgets/home_card';
@@ -40,8 +41,11 @@ function Heading({ title }: { title: string }) {
   );
 }
 
-/** The home tab: the chosen store, today's figures and every management function. */
-export function HomeContentPage() {
+/**
+ * The home tab: the chosen store, today's figures and every management function. `shown`: the tab
+ * is the selected one (the home page keeps it built under the others).
+ */
+export function HomeContentPage({ shown = true }: { shown?: boolean }) {
   // the store picker's code is fetched while the home tab is looked at, so it opens at once
   useEffect(() => {
     preloadPage(RoutePaths.search);
@@ -55,12 +59,13 @@ export function HomeContentPage() {
   const width = screenSize().width;
   const u = ScreenUtil.setWidth;
   const [refreshing, setRefreshing] = useState(false);
+  useFiguresKeepUp(shown);
 
   const refresh = () => {
     const storeId = basicData.loginBodyEntity?.currStoreId ?? null;
     if (storeId === null) return;
     setRefreshing(true);
-    realtimeSurvey.init(storeId, () => setRefreshing(false));
+    realtimeSurvey.refresh(storeId, () => setRefreshing(false));
   };
 
   return (
