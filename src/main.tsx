@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
 import { Constant } from '@/common/common';
+import { DioUtils } from '@/net/dio_utils';
+import { sessionRenewer } from '@/pages/login/session_renewal';
 import { SplashPage } from '@/pages/splash_page';
 import { log } from '@/platform/log';
 import { platform } from '@/platform/services';
@@ -113,7 +115,13 @@ function PhoneFrame({ children }: { children: ReactElement }) {
 
 export function EnterApp() {
   const [models] = useState(initRoot);
-  useEffect(() => () => disposeAppModels(models), [models]);
+  useEffect(() => {
+    const stopRenewing = DioUtils.renewSessionsWith(sessionRenewer(models));
+    return () => {
+      stopRenewing();
+      disposeAppModels(models);
+    };
+  }, [models]);
   return (
     <NativeRoots>
       <SafeAreaProvider>

@@ -12,7 +12,7 @@ import { DioUtils, Method, type RequestOptions } from '@/net/dio_utils';
 import { type Callbacks, Services } from '@/net/http_api';
 import { log } from '@/platform/log';
 import { Toast } from '@/util/toast';
-import { saveAccessToken } from '@/util/access_token';
+import { readAccessToken, saveAccessToken } from '@/util/access_token';
 
 import { startStandin } from '../../standin/server';
 import { nodeFetch } from '../../standin/test-support';
@@ -392,5 +392,152 @@ describe('a bare server: what the stand-in does not send', () => {
     expect(calls).toEqual([thrower]);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('x'), boom);
     debug.mockRestore();
+  });
+});
+
+describe('an ended session', () => {
+  const GET_EMPLOYEE = { body: { empId: 9002 }, header: { app: '' } };
+  const TREE = { body: {}, header: { app: '' } };
+  const FIGURES = { body: { storeIds: [101] } };
+
+  async function control(method: string, name: string, body?: unknown) {
+    const r = await nodeFetch(`${standin.url}__standin/${name}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(r.ok).toBe(true);
+    return (await r.json()) as { requests: { path: string }[] };
+  }
+  const signIns = async () =>
+    (await control('GET', 'requests')).requests.filter((r) => r.path === 'ov/login').length;
+
+  /** Signs in as the app would, then ends every session: the stored token is an ended one. */
+  async function endedSession(): Promise<string> {
+    const r = await call('ov/login', LoginBodyEntity, LOGIN);
+    const token = (r as { body: LoginBodyEntity }).body.token ?? '';
+    await saveAccessToken(token);
+    await control('POST', 'expire-sessions');
+    await control('DELETE', 'requests');
+    show.mockClear();
+    return token;
+  }
+
+  /** A renewer that signs in with `password` as the app's does; `afterSignIn` runs before it ends. */
+  function renewer(password = 'Demo1234', afterSignIn: () => Promise<unknown> = async () => {}) {
+    const seen = { renewals: 0, signedOut: 0 };
+    const stop = DioUtils.renewSessionsWith({
+      renew: () => {
+        seen.renewals++;
+        return new Promise((resolve) =>
+          Services.renewLogin('13800000002', password, {
+            onSuccess: (record) => {
+              void saveAccessToken(record?.token ?? '');
+              void afterSignIn().then(() => resolve({ kind: 'renewed' }));
+            },
+            onError: (code, msg) =>
+              resolve(code.startsWith('1') ? { kind: 'failed', code, msg } : { kind: 'refused' }),
+          }),
+        );
+      },
+      signedOut: () => seen.signedOut++,
+    });
+    stopRenewing = stop;
+    return seen;
+  }
+  let stopRenewing = () => {};
+  afterEach(() => stopRenewing());
+
+  test('calls refused together share one renewal, each ends once, and the user sees nothing', async () => {
+    const ended = await endedSession();
+    const seen = renewer();
+    const outcomes = await Promise.all([
+      call('acl-employee/member/get-employee', GetEmployeeEntity, GET_EMPLOYEE),
+      call('acl-store/list-org-tree', RawMap, TREE),
+      call('acl-store/get-real-time-preview', RawMap, FIGURES),
+    ]);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true, true]);
+    expect(seen).toEqual({ renewals: 1, signedOut: 0 });
+    expect(await signIns()).toBe(1);
+    expect(readAccessToken()).not.toBe(ended);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  test('a refusal for a token a renewal has already replaced goes again with the new one', async () => {
+    await endedSession();
+    const seen = renewer();
+    // the tree is asked for with the ended token, and refused only after the renewal is over
+    await fault('acl-store/list-org-tree', 'delay', { ms: 400 });
+    const late = call('acl-store/list-org-tree', RawMap, TREE);
+    expect(
+      (await call('acl-employee/member/get-employee', GetEmployeeEntity, GET_EMPLOYEE)).ok,
+    ).toBe(true);
+    expect((await late).ok).toBe(true);
+    expect(seen.renewals).toBe(1);
+    expect(await signIns()).toBe(1);
+  });
+
+  test('a repeated call refused again fails as it is: no second renewal, signed out once', async () => {
+    await endedSession();
+    // the new session ends before the calls go again
+    const seen = renewer('Demo1234', () => control('POST', 'expire-sessions'));
+    const outcomes = await Promise.all([
+      call('acl-employee/member/get-employee', GetEmployeeEntity, GET_EMPLOYEE),
+      call('acl-store/list-org-tree', RawMap, TREE),
+    ]);
+    expect(outcomes).toEqual([
+      { ok: false, code: '30002', msg: '登录已失效，请重新登录' },
+      { ok: false, code: '30002', msg: '登录已失效，请重新登录' },
+    ]);
+    expect(seen).toEqual({ renewals: 1, signedOut: 1 });
+    expect(await signIns()).toBe(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  test('a refused renewal ends every waiting call with its own refusal, signed out once', async () => {
+    await endedSession();
+    const seen = renewer('Changed99');
+    const outcomes = await Promise.all([
+      call('acl-employee/member/get-employee', GetEmployeeEntity, GET_EMPLOYEE),
+      call('acl-store/get-real-time-preview', RawMap, FIGURES),
+    ]);
+    expect(outcomes.map((o) => !o.ok && o.code)).toEqual(['30002', '30002']);
+    expect(seen).toEqual({ renewals: 1, signedOut: 1 });
+    expect(show).not.toHaveBeenCalled();
+    // the same ended token again: still signed out, and nobody is told twice
+    expect(await call('acl-store/list-org-tree', RawMap, TREE)).toMatchObject({ code: '30002' });
+    expect(seen).toEqual({ renewals: 1, signedOut: 1 });
+  });
+
+  test('a renewal that does not get through fails the calls as the network; the next renews again', async () => {
+    await endedSession();
+    const seen = renewer();
+    await fault('ov/login', 'drop', { times: 1 });
+    expect(await call('acl-store/list-org-tree', RawMap, TREE)).toEqual({
+      ok: false,
+      code: '1002',
+      msg: '网络异常，请检查你的网络！',
+    });
+    expect(show).toHaveBeenLastCalledWith('网络异常，请检查你的网络！');
+    expect(seen).toEqual({ renewals: 1, signedOut: 0 });
+    expect((await call('acl-store/list-org-tree', RawMap, TREE)).ok).toBe(true);
+    expect(seen).toEqual({ renewals: 2, signedOut: 0 });
+  });
+
+  test('a call that does not renew, or a client without a renewer, fails as refused', async () => {
+    await endedSession();
+    const seen = renewer();
+    const refused = await new Promise<string>((resolve) =>
+      DioUtils.instance.asyncRequestNetwork(Method.post, 'acl-store/list-org-tree', RawMap, {
+        params: TREE,
+        renewsSession: false,
+        onError: (code) => resolve(code),
+      }),
+    );
+    expect(refused).toBe('30002');
+    expect(show).toHaveBeenCalledWith('登录已失效，请重新登录');
+    stopRenewing();
+    expect(await call('acl-store/list-org-tree', RawMap, TREE)).toMatchObject({ code: '30002' });
+    expect(seen.renewals).toBe(0);
   });
 });

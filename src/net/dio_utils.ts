@@ -7,7 +7,9 @@ import { answerAdapter } from '@/net/answer_adapter';
 import { BaseEntity, decodeEnvelope } from '@/net/base_entity';
 import { ExceptionHandle, RequestTimeout } from '@/net/error_handle';
 import { AdapterInterceptor, AuthInterceptor } from '@/net/intercept';
+import { isSessionEnded, SessionRenewal, type SessionRenewer } from '@/net/session_renewal';
 import { HeaderEntity } from '@/models/header_entity';
+import { readAccessToken } from '@/util/access_token';
 import { Toast } from '@/util/toast';
 
 export enum Method {
@@ -32,6 +34,13 @@ export interface RequestOptions<T> {
    * undecodable; for a call that only needs to know it succeeded, it succeeds with no body.
    */
   needsRecord?: boolean;
+  /**
+   * Whether a refusal because the session has ended renews it and repeats the call once (the
+   * default, where a renewer is set). The sign-in itself never does.
+   */
+  renewsSession?: boolean;
+  /** No message of its own, neither for a failure nor by clearing one shown (a renewal's sign-in). */
+  quiet?: boolean;
 }
 
 export interface DioSettings {
@@ -42,12 +51,12 @@ export interface DioSettings {
 
 const TIMEOUT_MS = 15000;
 
-function parseFailure<T extends AnswerBody>(): BaseEntity<T> {
+function failure<T extends AnswerBody>(code: string, message: string): BaseEntity<T> {
   const envelope = new BaseEntity<T>();
   const header = new HeaderEntity();
-  header.code = ExceptionHandle.parse_error;
+  header.code = code;
   header.app = '';
-  header.message = ExceptionHandle.parse_error_msg;
+  header.message = message;
   envelope.header = header;
   return envelope;
 }
@@ -61,9 +70,14 @@ function deliver(url: string, callback: () => void): void {
   }
 }
 
+/** What a call came to: an answer, or a failure already said (by the renewal) that shows nothing. */
+type Settled<T extends AnswerBody> = { envelope: BaseEntity<T>; shown?: boolean };
+
 /** The one gateway to the platform's services. */
 export class DioUtils {
   private static _instance: DioUtils | null = null;
+  // outlives reset(): it belongs to the app, not to one client's settings
+  private static renewal: SessionRenewal | null = null;
   private readonly dio: AxiosInstance;
   readonly settings: DioSettings;
 
@@ -76,6 +90,15 @@ export class DioUtils {
   static reset(settings?: Partial<DioSettings>): DioUtils {
     DioUtils._instance = new DioUtils(settings);
     return DioUtils._instance;
+  }
+
+  /** Calls refused as signed out renew the session through `renewer` from now on; undone by the result. */
+  static renewSessionsWith(renewer: SessionRenewer): () => void {
+    const renewal = new SessionRenewal(renewer, readAccessToken);
+    DioUtils.renewal = renewal;
+    return () => {
+      if (DioUtils.renewal === renewal) DioUtils.renewal = null;
+    };
   }
 
   private constructor(settings: Partial<DioSettings> = {}) {
@@ -111,35 +134,67 @@ export class DioUtils {
       cancelToken,
       options,
       needsRecord = true,
+      renewsSession = true,
+      quiet = false,
     }: RequestOptions<T> = {},
   ): void {
+    const send = () => {
+      // the token this attempt goes with, to tell whether a renewal has already replaced it
+      const token = readAccessToken();
+      return this._request<T>(
+        method,
+        url,
+        type,
+        params,
+        queryParameters,
+        cancelToken,
+        options,
+        needsRecord,
+      ).then((envelope) => ({ envelope, token }));
+    };
     // then(a, b) runs exactly one of the two, and deliver() keeps a throwing callback inside it
-    this._request<T>(
-      method,
-      url,
-      type,
-      params,
-      queryParameters,
-      cancelToken,
-      options,
-      needsRecord,
-    ).then(
-      (envelope) => {
+    this._settle(send, renewsSession).then(
+      ({ envelope, shown = quiet }) => {
         const header = envelope.header;
         if (header !== null && header.code === ExceptionHandle.success) {
           if (!onSuccess) return;
-          Toast.cancelToast();
+          if (!quiet) Toast.cancelToast();
           deliver(url, () => onSuccess(envelope.body));
         } else {
-          this._onError(url, header?.code ?? null, header?.message ?? null, onError);
+          this._onError(url, header?.code ?? null, header?.message ?? null, onError, shown);
         }
       },
       (error: unknown) => {
         if (isCancel(error)) log.facility(`取消请求接口： ${url}`);
         const e = ExceptionHandle.handleException(error);
-        this._onError(url, e.code, e.msg, onError);
+        this._onError(url, e.code, e.msg, onError, quiet);
       },
     );
+  }
+
+  /**
+   * One attempt, and when the session has ended, a renewal and one more attempt. A failure the
+   * renewal has already told the user about comes back as shown.
+   */
+  private async _settle<T extends AnswerBody>(
+    send: () => Promise<{ envelope: BaseEntity<T>; token: string }>,
+    renewsSession: boolean,
+  ): Promise<Settled<T>> {
+    const first = await send();
+    const renewal = DioUtils.renewal;
+    if (!renewsSession || renewal === null || !isSessionEnded(first.envelope.header?.code)) {
+      return first;
+    }
+    const outcome = await renewal.after(first.token);
+    if (outcome.kind === 'failed') {
+      // no connection is no verdict on the session: the call fails as the sign-in did
+      return { envelope: failure<T>(outcome.code, outcome.msg) };
+    }
+    if (outcome.kind === 'refused') return { envelope: first.envelope, shown: true };
+    const again = await send();
+    if (!isSessionEnded(again.envelope.header?.code)) return again;
+    renewal.endedAgain(again.token);
+    return { envelope: again.envelope, shown: true };
   }
 
   private async _request<T extends AnswerBody>(
@@ -166,7 +221,7 @@ export class DioUtils {
       return decodeEnvelope(text, type, { needsRecord });
     } catch (e) {
       log.facility('数据解析错误', e);
-      return parseFailure<T>();
+      return failure<T>(ExceptionHandle.parse_error, ExceptionHandle.parse_error_msg);
     }
   }
 
@@ -212,6 +267,7 @@ export class DioUtils {
     code: string | null,
     message: string | null,
     onError?: (code: string, msg: string) => void,
+    shown = false,
   ): void {
     let c = code;
     let m = message;
@@ -222,8 +278,10 @@ export class DioUtils {
     // a refusal without a message still tells the user something
     const msg = m ?? ExceptionHandle.unknown_error_msg;
     log.facility(`接口请求异常： code: ${c}, msg: ${msg}`);
-    Toast.cancelToast();
-    Toast.show(msg);
+    if (!shown) {
+      Toast.cancelToast();
+      Toast.show(msg);
+    }
     if (onError) deliver(url, () => onError(c, msg));
   }
 }

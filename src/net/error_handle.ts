@@ -69,12 +69,22 @@ const MESSAGES: Record<FailureKind, NetError> = {
   unknown: new NetError('9999', '未知异常'),
 };
 
+const CLIENT_CODES = new Set(Object.values(MESSAGES).map((m) => m.code));
+
 export class ExceptionHandle {
   static readonly success = '10000';
   static readonly parse_error = 'ExceptionHandle.parse_error';
   static readonly parse_error_msg = '数据解析错误';
   static readonly unknown_error = '9999';
   static readonly unknown_error_msg = '未知异常';
+
+  /**
+   * Whether a failure was found by the client itself (no connection, a time-out, a bad answer)
+   * rather than refused by the platform in an answer's header.
+   */
+  static isClientFailure(code: string): boolean {
+    return code === ExceptionHandle.parse_error || CLIENT_CODES.has(code);
+  }
 
   static handleException(error: unknown): NetError {
     try {

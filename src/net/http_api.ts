@@ -29,15 +29,30 @@ function post<T extends AnswerRecord>(
   params: Record<string, unknown>,
   cb: Callbacks<T>,
   needsRecord = true,
+  flags: Pick<RequestOptions<T>, 'renewsSession' | 'quiet'> = {},
 ): void {
-  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, { ...cb, params, needsRecord });
+  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, {
+    ...cb,
+    params,
+    needsRecord,
+    ...flags,
+  });
 }
 
 // The platform's services, each with the request envelope it expects. The calls whose callers read
 // nothing of a success but the success itself say so, and a success with a null body then stands.
 export const Services = {
   login(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
-    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb);
+    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb, true, {
+      renewsSession: false,
+    });
+  },
+  /** The same sign-in, renewing an ended session: the user is told nothing either way. */
+  renewLogin(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
+    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb, true, {
+      renewsSession: false,
+      quiet: true,
+    });
   },
   sendPhoneCode(mobile: string, cb: Callbacks<LoginBodyEntity>) {
     post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb, false);

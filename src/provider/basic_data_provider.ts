@@ -42,6 +42,15 @@ export class BasicData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A renewed session's token, for the web pages' addresses and context from now on. The chosen
+   * store and everything drawn stay as they are, so nobody is told.
+   */
+  renewToken(token: string): void {
+    if (this.loginBodyEntity) this.loginBodyEntity.token = token;
+    if (this.persistentUserEntity) this.persistentUserEntity.token = token;
+  }
+
   initMenuData(): void {
     Services.listCheckedMenu({
       // read at tap time by every user of the list, so no notification

@@ -1,0 +1,143 @@
+// The session renewing itself in the app, against a real stand-in platform.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appHarness } from '@/__fixtures__/render_app';
+import { DioUtils } from '@/net/dio_utils';
+import { Services } from '@/net/http_api';
+import { LoginPage } from '@/pages/login/pages/login_page';
+import { SESSION_ENDED_MESSAGE } from '@/pages/login/session_renewal';
+import { readAccessToken, saveAccessToken } from '@/util/access_token';
+import { UserLoginData } from '@/util/user_login_data';
+
+import {
+  type Client,
+  DEMO_PASSWORD,
+  startClient,
+  STORE_MANAGER,
+} from '../../../standin/test-support';
+
+const app = appHarness();
+let platform: Client;
+
+beforeAll(async () => {
+  platform = await startClient();
+});
+afterAll(() => platform.standin.close());
+beforeEach(async () => {
+  await platform.control('POST', 'reset');
+  DioUtils.reset({ baseUrl: `${platform.base}vozor-manage-api/` });
+  await saveAccessToken('');
+});
+
+/** Lets the real clock run until `done` holds (at most 5 s), then a moment for what follows. */
+async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 5000; waited += 50) await app.wait(50);
+  await app.wait(300);
+}
+
+const signInsSeen = () => platform.standin.requests().filter((r) => r.path === 'ov/login').length;
+
+/** Signs in on the sign-in page and waits for the home page and its first loads. */
+async function signedIn() {
+  await app.renderApp({ firstPage: () => <LoginPage /> });
+  const consent = await screen.findByTestId('consent');
+  await act(async () => fireEvent.press(consent));
+  await act(async () => {
+    fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), STORE_MANAGER);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), DEMO_PASSWORD);
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录' })));
+  await until(() => app.path() === '/home' && app.models.getEmployee.getEmployeeBody !== null);
+  return { token: readAccessToken(), toasts: app.toasts.length };
+}
+
+/** The loads a day's use brings, all at once, each told how it ended. */
+async function loadsAtOnce(): Promise<string[]> {
+  const ends = ['tree', 'employee', 'menus'].map(
+    (name) =>
+      new Promise<string>((resolve) => {
+        const cb = { onSuccess: () => resolve(`${name} ok`), onError: (c: string) => resolve(c) };
+        if (name === 'tree') Services.listOrgTree(cb);
+        if (name === 'employee') Services.getEmployee(9002, cb);
+        if (name === 'menus') Services.listCheckedMenu(cb);
+      }),
+  );
+  let ended: string[] | null = null;
+  void Promise.all(ends).then((e) => (ended = e));
+  await until(() => ended !== null);
+  return ended ?? [];
+}
+
+/** The sign-in page is the only page, with the number filled in. */
+async function expectSignInPageAlone() {
+  await until(() => app.paths()?.join() === '/login');
+  expect(app.paths()).toEqual(['/login']);
+  await app.wait(300);
+  expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(STORE_MANAGER);
+}
+
+test('ended sessions renew once, quietly: the page, the store and the accounts stay', async () => {
+  const before = await signedIn();
+  const store = app.models.basicData.loginBodyEntity?.currStoreId;
+  const accounts = await new UserLoginData().getUserPhoneAndPwd();
+  await platform.control('POST', 'expire-sessions');
+  const signIns = signInsSeen();
+
+  expect(await loadsAtOnce()).toEqual(['tree ok', 'employee ok', 'menus ok']);
+  expect(signInsSeen()).toBe(signIns + 1);
+  expect(app.toasts.slice(before.toasts)).toEqual([]);
+  expect(app.paths()).toEqual([null, '/home']);
+  expect(app.models.basicData.loginBodyEntity?.currStoreId).toBe(store);
+  // stored as a sign-in stores it, and the web pages' addresses take it
+  expect(readAccessToken()).not.toBe(before.token);
+  expect(app.models.basicData.loginBodyEntity?.token).toBe(readAccessToken());
+  expect(await new UserLoginData().getUserPhoneAndPwd()).toEqual(accounts);
+});
+
+test('a password changed elsewhere: the sign-in page alone, the number in, told once', async () => {
+  const before = await signedIn();
+  await platform.post(
+    'acl-employee/member/update-emp-pass',
+    { body: { empId: '9002', userPassOld: DEMO_PASSWORD, userPassNew: 'Other123' } },
+    await platform.signIn(STORE_MANAGER),
+  );
+  await platform.control('POST', 'expire-sessions');
+  const signIns = signInsSeen();
+
+  expect(await loadsAtOnce()).toEqual(['30002', '30002', '30002']);
+  await expectSignInPageAlone();
+  expect(app.toasts.slice(before.toasts)).toEqual([SESSION_ENDED_MESSAGE]);
+  expect(signInsSeen()).toBe(signIns + 1);
+});
+
+test('without a saved password the app asks for one, without trying to sign in', async () => {
+  const before = await signedIn();
+  await new UserLoginData().delUserPhoneAndPwd(STORE_MANAGER);
+  await platform.control('POST', 'expire-sessions');
+  const signIns = signInsSeen();
+
+  expect(await loadsAtOnce()).toEqual(['30002', '30002', '30002']);
+  await expectSignInPageAlone();
+  expect(app.toasts.slice(before.toasts)).toEqual([SESSION_ENDED_MESSAGE]);
+  expect(signInsSeen()).toBe(signIns);
+});
+
+test('a repeated call refused again is not repeated twice: signed out, told once', async () => {
+  const before = await signedIn();
+  await platform.control('POST', 'expire-sessions');
+  // the renewed session has ended too by the time the calls go again
+  const renew = Services.renewLogin;
+  jest.spyOn(Services, 'renewLogin').mockImplementation((m, p, cb) =>
+    renew(m, p, {
+      ...cb,
+      onSuccess: (r) =>
+        void platform.control('POST', 'expire-sessions').then(() => cb.onSuccess?.(r)),
+    }),
+  );
+  const signIns = signInsSeen();
+
+  expect(await loadsAtOnce()).toEqual(['30002', '30002', '30002']);
+  await expectSignInPageAlone();
+  expect(app.toasts.slice(before.toasts)).toEqual([SESSION_ENDED_MESSAGE]);
+  expect(signInsSeen()).toBe(signIns + 1);
+});
