@@ -195,6 +195,52 @@ for (const [width, height] of [
   [390, 844],
   [360, 640],
 ]) {
+  test(`offline at ${width}×${height}, a first visit to the Me tab draws its pictures and its sign-out below the notice`, async () => {
+    const page = await signInFresh(e2e, '13800000002', { width, height });
+    await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
+    await page.waitForLoadState('networkidle');
+    await e2e.context.setOffline(true);
+    await tab(page, '我').click();
+    const notice = seen(page.getByTestId('offline-notice'));
+    await notice.waitFor();
+    const exit = seen(page.getByRole('button', { name: '退出登录' }));
+    const [noticeBox, exitBox] = [await notice.boundingBox(), await exit.boundingBox()];
+    assert.ok(noticeBox && exitBox);
+    assert.ok(
+      noticeBox.y + noticeBox.height <= exitBox.y + 0.5,
+      'the notice covers no part of the sign-out',
+    );
+    // the web build's picture draws its img once the picture has loaded
+    const drawn = await seen(page.getByTestId('my-page'))
+      .locator('[data-testid^="image:"]')
+      .evaluateAll((all) =>
+        all.map((el) => {
+          const img = el.querySelector('img');
+          return `${el.getAttribute('data-testid')}: ${img !== null && img.naturalWidth > 0}`;
+        }),
+      );
+    assert.deepEqual(
+      drawn,
+      [
+        'exit_app',
+        'avator',
+        'message_center',
+        'switch_account',
+        'edit_pwd',
+        'app_update',
+        'notice',
+      ].map((name) => `image:assets/images/home/my/${name}.png: true`),
+    );
+    await shot(page, `my-tab-offline-${width}x${height}`);
+    await exit.click();
+    await seen(page.getByText('确定退出当前登录状态？')).waitFor();
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
   test(`the Me tab of every account at ${width}×${height}: whole, nothing sideways, WCAG A/AA`, async () => {
     for (const account of ACCOUNTS) {
       const page = await openMyTab(account.mobile, { width, height });

@@ -147,6 +147,10 @@ for (const [label, testID, title] of [
     const tab = seen(page.getByTestId(testID));
     await tab.getByTestId('web-offline').getByText('网络状态不可用', { exact: true }).waitFor();
     assert.equal(await tab.locator('iframe').count(), 0);
+    // fetched while the server could still be reached, drawn now without it
+    const picture = tab.getByTestId('web-offline').locator('[data-testid^="image:"] img');
+    await picture.waitFor({ timeout: 3000 });
+    assert.ok(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
 
     await e2e.context.setOffline(false);
     await tapTab(page, '首页');

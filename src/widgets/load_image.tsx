@@ -1,4 +1,5 @@
-import { Image, type ImageResizeMode, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, type ImageResizeMode, Platform, View } from 'react-native';
 
 import { ImageUtils } from '@/util/image_utils';
 
@@ -38,4 +39,29 @@ export function LoadAssetImage({
       testID={`image:${ImageUtils.assetPath(name, format)}`}
     />
   );
+}
+
+/**
+ * The web build fetches its pictures from the server, which cannot be reached once the browser is
+ * offline: these are fetched while it still can (a device has them in the app). A prefetched
+ * address is drawn at once later, without asking the network again.
+ */
+export function prefetchAssetImages(names: readonly string[], format = 'png'): void {
+  if (Platform.OS !== 'web') return;
+  for (const name of names) {
+    const source = ImageUtils.getAssetImage(name, format);
+    try {
+      // The web build's Image has no resolveAssetSource: a bundled picture is an address there
+      // (an asset module id elsewhere).
+      const uri =
+        typeof source === 'number'
+          ? Asset.fromModule(source).uri
+          : source !== null && typeof source === 'object' && 'uri' in source
+            ? source.uri
+            : undefined;
+      if (uri) void Image.prefetch(uri).catch(() => undefined);
+    } catch {
+      // no picture to fetch: the page keeps its text
+    }
+  }
 }

@@ -21,7 +21,24 @@ import { Toast } from '@/util/toast';
 import { DoubleTapBackExitApp } from '@/widgets/double_tap_back_exit_app';
 import { StatusBarShown, StatusBarStyle } from '@/widgets/status_bar_style';
 import { ToastClearance } from '@/widgets/toast_host';
-import { prefetchOfflinePicture } from '@/widgets/web_view/web_page_states';
+import { prefetchAssetImages } from '@/widgets/load_image';
+
+/**
+ * What the pages reached from here draw when the server can no longer be reached: the web pages'
+ * offline notice, the Me tab's icons (its sign-out is a picture) and the empty states.
+ */
+export const OFFLINE_PICTURES = [
+  'home/net-error',
+  'home/my/avator',
+  'home/my/exit_app',
+  'home/my/message_center',
+  'home/my/switch_account',
+  'home/my/edit_pwd',
+  'home/my/app_update',
+  'home/my/notice',
+  'state/zwxx',
+  'state/zwwl',
+] as const;
 
 const HomeProviderContext = createContext<HomeProvider | null>(null);
 
@@ -76,8 +93,7 @@ export function Home() {
   const [page, setPage] = useState(TAB_HOME);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // the web pages' offline notice may be needed when the server can no longer be reached
-  useEffect(prefetchOfflinePicture, []);
+  useEffect(() => prefetchAssetImages(OFFLINE_PICTURES), []);
 
   useEffect(
     () => () => {

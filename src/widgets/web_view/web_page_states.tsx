@@ -1,8 +1,6 @@
-import { Asset } from 'expo-asset';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
-import { ImageUtils } from '@/util/image_utils';
 import { LoadAssetImage } from '@/widgets/load_image';
 import { Text } from '@/widgets/text';
 import { type WebLoadFailure } from '@/widgets/web_view/web_view_host.shared';
@@ -12,29 +10,6 @@ export const LOAD_FAILED = '页面加载失败';
 export const RELOAD = '重新加载';
 export const PAGE_PROGRESS = '页面加载进度';
 export const GO_BACK = '返回';
-
-/**
- * The web build fetches its pictures from the server, which an offline notice cannot reach: the
- * page fetches this one while it still can (a device has it in the app).
- */
-export function prefetchOfflinePicture(): void {
-  if (Platform.OS !== 'web') return;
-  const source = ImageUtils.getAssetImage('home/net-error', 'png');
-  try {
-    // The web build's Image has no resolveAssetSource: a bundled picture is an address there (an
-    // asset module id elsewhere). A prefetched address is drawn at once later, without asking
-    // the network again.
-    const uri =
-      typeof source === 'number'
-        ? Asset.fromModule(source).uri
-        : source !== null && typeof source === 'object' && 'uri' in source
-          ? source.uri
-          : undefined;
-    if (uri) void Image.prefetch(uri).catch(() => undefined);
-  } catch {
-    // no picture to fetch: the notice keeps its text
-  }
-}
 
 /** A way out for a page that draws no title bar of its own (iOS has no back key). */
 function BackButton({ onBack }: { onBack: () => void }) {

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
@@ -59,20 +59,25 @@ function OfflineNotice() {
 /**
  * Wraps the home page's content with the update prompt, while the basic data asks for it, and
  * the offline notice at the top. The network flag is read as the wrapper is built, not
- * observed: the notice changes with the next build.
+ * observed: the notice changes with the next build. The notice takes its own room above the
+ * content, which then has no status bar to leave room for, so it covers nothing (such as the Me
+ * tab's sign-out at the top).
  */
 export function UpdateGlobalAlertWidget({ child }: { child: ReactNode }) {
   const { basicData, themeProvider } = useModels();
   const shown = useModel(basicData, (b) => b.flag);
   const online = themeProvider.isNetworkAvailable;
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame}>
-      {/* under the prompt nothing answers a touch, also where the scrim is not hit-tested */}
-      <View style={styles.frame} pointerEvents={shown ? 'none' : 'auto'}>
-        {child}
-      </View>
-      {shown ? <UpdatePrompt /> : null}
       {online ? null : <OfflineNotice />}
+      <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>
+        {/* under the prompt nothing answers a touch, also where the scrim is not hit-tested */}
+        <View style={styles.frame} pointerEvents={shown ? 'none' : 'auto'}>
+          {child}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+      {shown ? <UpdatePrompt /> : null}
     </View>
   );
 }
@@ -100,10 +105,6 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   actionText: { fontSize: 15, color: Palette.actionBlue },
   notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     paddingBottom: 6,
     backgroundColor: Palette.noticeBackground,
     alignItems: 'center',
