@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 import { pictureTexts } from '../scripts/assets';
 import { contrastWalk, describeContrast, tooFaint } from './contrast';
 import { e2eFixture } from './fixture';
-import { dragSliderToEnd, seen } from './session';
+import { dragSliderToEnd, picturesDrawn, seen } from './session';
 import { browserBack } from './web_pages';
 
 const REGIONAL_MANAGER = '13800000001';
@@ -98,7 +98,12 @@ async function longPress(page: Page, testID: string) {
 async function openMe(page: Page, mobile: string) {
   await tab(page, '我').click();
   await seen(page.getByTestId('my-account')).getByText(`账号：${mobile}`).waitFor();
-  await page.waitForLoadState('networkidle');
+  // its pictures may be drawn from what was fetched ahead, with no request to wait for
+  const drawn = await picturesDrawn(page, 'my-page');
+  assert.deepEqual(
+    drawn.filter((d) => d.endsWith('false')),
+    [],
+  );
 }
 
 for (const size of SIZES) {

@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, shot, signInFresh } from './session';
+import { picturesDrawn, seen, shot, signInFresh } from './session';
 
 const e2e = e2eFixture();
 
@@ -210,15 +210,7 @@ for (const [width, height] of [
       noticeBox.y + noticeBox.height <= exitBox.y + 0.5,
       'the notice covers no part of the sign-out',
     );
-    // the web build's picture draws its img once the picture has loaded
-    const drawn = await seen(page.getByTestId('my-page'))
-      .locator('[data-testid^="image:"]')
-      .evaluateAll((all) =>
-        all.map((el) => {
-          const img = el.querySelector('img');
-          return `${el.getAttribute('data-testid')}: ${img !== null && img.naturalWidth > 0}`;
-        }),
-      );
+    const drawn = await picturesDrawn(page, 'my-page', 3000);
     assert.deepEqual(
       drawn,
       [

@@ -13,6 +13,30 @@ mkdirSync(SHOTS, { recursive: true });
 /** Pages below the top one stay in the document, hidden: only the visible copy counts. */
 export const seen = (l: Locator) => l.filter({ visible: true });
 
+/**
+ * What each app picture under the element with `testId` shows: "name: true" once it has loaded
+ * (the web build draws its img only then). The wait gives them time to arrive; the answer says
+ * which did not.
+ */
+export async function picturesDrawn(page: Page, testId: string, ms = 10000): Promise<string[]> {
+  const read = () =>
+    seen(page.getByTestId(testId))
+      .locator('[data-testid^="image:"]')
+      .evaluateAll((all) =>
+        all.map((el) => {
+          const img = el.querySelector('img');
+          return `${el.getAttribute('data-testid')}: ${img !== null && img.naturalWidth > 0}`;
+        }),
+      );
+  const end = Date.now() + ms;
+  let drawn = await read();
+  while (drawn.some((d) => d.endsWith('false')) && Date.now() < end) {
+    await page.waitForTimeout(100);
+    drawn = await read();
+  }
+  return drawn;
+}
+
 /** A screenshot once the last transition and the images have finished painting. */
 export async function shot(page: Page, name: string, settleMs = 800): Promise<void> {
   await page.waitForTimeout(settleMs);
