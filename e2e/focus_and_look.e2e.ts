@@ -205,6 +205,21 @@ for (const [what, open, field, marked] of [
     'input[aria-label="搜索门店"]',
     'div',
   ],
+  ...(['旧密码', '新密码', '确认密码'] as const).map(
+    (label) =>
+      [
+        `the change-password page’s ${label}`,
+        async () => {
+          const page = await signIn(REGIONAL_MANAGER);
+          await tab(page, '我').click();
+          await seen(page.getByRole('button', { name: '修改密码' })).click();
+          await seen(page.getByRole('heading', { name: '修改密码' })).waitFor();
+          return page;
+        },
+        `input[aria-label="${label}"]`,
+        'div',
+      ] as const,
+  ),
 ] as const) {
   test(`${what} shows its focus in the app’s style: no browser ring, the orange line thicker`, async () => {
     const page = await open();

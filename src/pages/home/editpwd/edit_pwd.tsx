@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
@@ -18,6 +10,7 @@ import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
 import { Toast } from '@/util/toast';
 import { LoadAssetImage } from '@/widgets/load_image';
+import { NO_BROWSER_RING } from '@/widgets/text_field';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text } from '@/widgets/text';
 import { TextEditingController, writeText } from '@/widgets/text_controller';
@@ -41,9 +34,15 @@ function PwdRow({ label, hint, controller, testID, onSubmit }: PwdRowProps) {
   const theme = useAppTheme();
   const [text, setText] = useState(controller.text);
   const [shown, setShown] = useState(false);
+  const [focused, setFocused] = useState(false);
   useEffect(() => controller.subscribe(() => setText(controller.text)), [controller]);
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        focused ? [styles.rowFocused, { borderBottomColor: theme.primaryColor }] : null,
+      ]}
+    >
       <Text style={styles.label}>{label}</Text>
       <TextInput
         testID={testID}
@@ -61,7 +60,9 @@ function PwdRow({ label, hint, controller, testID, onSubmit }: PwdRowProps) {
         autoCorrect={false}
         selectionColor={theme.primaryColor}
         onSubmitEditing={onSubmit}
-        style={[styles.input, { color: theme.bodyText.color }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, NO_BROWSER_RING, { color: theme.bodyText.color }]}
       />
       <Pressable
         onPress={() => setShown((v) => !v)}
@@ -163,7 +164,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.hairline,
+    paddingBottom: 1,
   },
+  // the line under the focused field, as the sign-in fields draw it; the padding keeps the height
+  rowFocused: { borderBottomWidth: 2, paddingBottom: 0 },
   label: { width: 72, fontSize: 15, color: Palette.text },
   greyed: { color: Palette.textQuiet },
   input: {
@@ -173,7 +177,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   toggle: { paddingLeft: 8, paddingVertical: 4 },
   note: {
