@@ -9,7 +9,7 @@ import { type Figures } from '../standin/seed';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, SHOTS, signInFresh } from './session';
+import { pullToRefresh, seen, SHOTS, signInFresh } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const STORE_MANAGER = '13800000002';
@@ -82,24 +82,6 @@ async function back(page: Page) {
     .getByRole('button', { name: '关闭', exact: true })
     .click();
   await seen(page.getByTestId('home-content')).waitFor();
-}
-
-/** A finger pulling the home tab's content down from its top. */
-async function pullToRefresh(page: Page) {
-  const box = await seen(page.getByTestId('home-scroll')).boundingBox();
-  assert.ok(box);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 200);
-  await cdp.detach();
 }
 
 async function waitForToast(page: Page, text: string) {

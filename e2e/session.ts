@@ -1,4 +1,5 @@
-// What the end-to-end files share: the visible copy of an element, screenshots, and a sign-in.
+// What the end-to-end files share: the visible copy of an element, screenshots, a sign-in and a pull.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -68,4 +69,22 @@ export async function dragSliderToEnd(page: Page): Promise<void> {
   await page.mouse.down();
   for (let x = h.x; x <= t.x + t.width; x += 12) await page.mouse.move(x, h.y + h.height / 2);
   await page.mouse.up();
+}
+
+/** A finger pulling the home tab's content down from its top. */
+export async function pullToRefresh(page: Page) {
+  const box = await seen(page.getByTestId('home-scroll')).boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 200; dy += 20) await touch('touchMove', dy);
+  await touch('touchEnd', 200);
+  await cdp.detach();
 }
