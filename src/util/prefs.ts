@@ -13,6 +13,8 @@ const SCHEMA = {
   jPushregistrationId: { kind: 'text', def: '' },
   /** The notifications the message centre lists, JSON texts of every account, newest first. */
   messages: { kind: 'list', def: [] as string[] },
+  /** The last figures of each account's recent stores, JSON texts, the latest updated first. */
+  figures: { kind: 'list', def: [] as string[] },
 } as const;
 
 export type PrefKey = keyof typeof SCHEMA;

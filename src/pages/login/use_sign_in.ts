@@ -63,6 +63,8 @@ export async function completeSignIn(
   if (signIn) basicData.initSystemVersions();
   basicData.initMenuData();
   if (record.currEmpId !== null) getEmployee.init(record.currEmpId);
+  // before any figures are asked for: the card shows this number's, and keeps them for it
+  realtimeSurvey.useAccount(number, prefs instanceof Error ? null : prefs);
   if (record.currStoreId !== null) {
     realtimeSurvey.init(record.currStoreId);
     searchData.init(String(record.currStoreId));

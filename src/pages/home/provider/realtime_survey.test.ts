@@ -2,6 +2,7 @@ import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { answer } from '@/net/__fixtures__/services';
 import { MISSING_FIGURE, RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
+import { figuresReply } from '@/pages/home/__fixtures__/figures';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -16,17 +17,6 @@ const figures = (m: RealtimeSurvey) => [
   m.totalGuest,
   m.totalGuestIng,
 ];
-
-/** The figures every field of which carries `n`: a reply that can be told apart from others. */
-const reply = (n: number) =>
-  new RealtimePreviewEntity().fromJson({
-    realAmount: n,
-    notReceiveAmount: n,
-    billCount: n,
-    notReceiveCount: n,
-    totalGuest: n,
-    totalGuestIng: n,
-  });
 
 /** Holds every figures request until the test answers it, in any order. */
 function heldRequests() {
@@ -78,7 +68,7 @@ describe('replies arriving out of order', () => {
     const notified = jest.fn();
     m.subscribe(notified);
     asked.forEach((id) => m.init(id));
-    answered.forEach((i) => held[i].cb.onSuccess?.(reply(i + 1)));
+    answered.forEach((i) => held[i].cb.onSuccess?.(figuresReply(i + 1)));
     expect(m.shownStoreId).toBe(shownStore);
     const expected = shownRequest < 0 ? '0' : String(shownRequest + 1);
     expect(figures(m)).toEqual(Array(6).fill(expected));
@@ -93,7 +83,7 @@ describe('replies arriving out of order', () => {
     const ends = [jest.fn(), jest.fn()];
     m.init(10, ends[0]);
     m.init(101, ends[1]);
-    held[0].cb.onSuccess?.(reply(1));
+    held[0].cb.onSuccess?.(figuresReply(1));
     expect(notified).not.toHaveBeenCalled();
     expect(ends[0]).toHaveBeenCalledTimes(1);
     held[1].cb.onError?.('1003', '服务器异常');
@@ -105,18 +95,18 @@ test('the six figures come from one reply: a field missing from the newer one is
   const { held } = heldRequests();
   const m = new RealtimeSurvey();
   m.init(101);
-  held[0].cb.onSuccess?.(reply(7));
+  held[0].cb.onSuccess?.(figuresReply(7));
   m.init(102);
   held[1].cb.onSuccess?.(new RealtimePreviewEntity().fromJson({ realAmount: 5, totalGuest: 9 }));
   expect(figures(m)).toEqual(['5', '--', '--', '--', '9', '--']);
 });
 
-test('a failed request changes nothing: figures, their store and their time stay', () => {
+test('a failed request keeps the figures, their store and their time, and marks them not up to date', () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 5) });
   const { held } = heldRequests();
   const m = new RealtimeSurvey();
   m.init(101);
-  held[0].cb.onSuccess?.(reply(3));
+  held[0].cb.onSuccess?.(figuresReply(3));
   const at = m.receivedAt;
   expect(at).toBe(new Date(2026, 2, 10, 9, 5).getTime());
   const notified = jest.fn();
@@ -126,5 +116,6 @@ test('a failed request changes nothing: figures, their store and their time stay
   held[1].cb.onError?.('1001', '网络连接超时');
   expect(figures(m)).toEqual(Array(6).fill('3'));
   expect([m.shownStoreId, m.receivedAt]).toEqual([101, at]);
-  expect(notified).not.toHaveBeenCalled();
+  expect(m.failed).toBe(true);
+  expect(notified).toHaveBeenCalledTimes(1);
 });

@@ -2,11 +2,22 @@ import { type RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { log } from '@/platform/log';
 import { Services } from '@/net/http_api';
 import { ChangeNotifier } from '@/provider/change_notifier';
+import { keepFigures, keptFigures } from '@/util/figures_store';
+import { type Prefs } from '@/util/prefs';
 
 /** A figure the answer did not carry shows as this rather than as a made-up zero. */
 export const MISSING_FIGURE = '--';
 
 const shown = (n: number | null) => (n === null ? MISSING_FIGURE : String(n));
+
+/** What the card shows before any figures of the store are known. */
+const STARTING = ['0', '0', '0', '0', '0', '0'] as const;
+
+/** The signed-in number whose figures these are, and where its last ones are kept. */
+interface Account {
+  phone: string;
+  prefs: Prefs | null;
+}
 
 /** Today's figures of the chosen store, as display texts. */
 export class RealtimeSurvey extends ChangeNotifier {
@@ -22,10 +33,13 @@ export class RealtimeSurvey extends ChangeNotifier {
   shownStoreId: number | null = null;
   /** When the shown figures arrived (ms since the epoch); null before the first reply. */
   receivedAt: number | null = null;
+  /** The last request for the chosen store failed: what is shown is not up to date. */
+  failed = false;
 
   /** When a request was last sent, for any store and by anybody (ms since the epoch). */
   askedAt: number | null = null;
 
+  private account: Account | null = null;
   private asked = 0;
   private appliedRequest = 0;
   /** Requests under way, by store. */
@@ -41,7 +55,9 @@ export class RealtimeSurvey extends ChangeNotifier {
    */
   init(storeId: number, done?: () => void): void {
     const request = ++this.asked;
+    const account = this.account;
     this.storeId = storeId;
+    if (storeId !== this.shownStoreId) this.showKept(storeId);
     this.askedAt = Date.now();
     this.underWay.set(storeId, (this.underWay.get(storeId) ?? 0) + 1);
     const ended = () => {
@@ -55,7 +71,7 @@ export class RealtimeSurvey extends ChangeNotifier {
     };
     Services.realTimePreview(storeId, {
       onSuccess: (r) => {
-        if (this.storeId === storeId && request > this.appliedRequest) {
+        if (this.isCurrent(storeId, account) && request > this.appliedRequest) {
           this.appliedRequest = request;
           this.apply(storeId, r);
         }
@@ -63,9 +79,24 @@ export class RealtimeSurvey extends ChangeNotifier {
       },
       onError: (code, msg) => {
         log.d('figures failed to load', code, msg);
+        // only the latest request says whether the card is up to date
+        if (this.isCurrent(storeId, account) && request === this.asked) {
+          this.failed = true;
+          this.notifyListeners();
+        }
         ended();
       },
     });
+  }
+
+  /**
+   * The figures from now on are `phone`'s, kept in `prefs` (null: nothing is kept). Another
+   * number than before clears the card, so no figure of one account is ever shown to the next.
+   */
+  useAccount(phone: string, prefs: Prefs | null): void {
+    const other = this.account?.phone !== phone;
+    this.account = { phone, prefs };
+    if (other) this.show(null, STARTING, null);
   }
 
   /** Whether a request for `storeId` is under way. */
@@ -97,16 +128,69 @@ export class RealtimeSurvey extends ChangeNotifier {
     return this.askedAt === null ? 0 : this.askedAt + stepMs - now;
   }
 
+  private isCurrent(storeId: number, account: Account | null): boolean {
+    return this.storeId === storeId && this.account === account;
+  }
+
+  /** A store newly chosen: its last known figures at once, or none rather than another store's. */
+  private showKept(storeId: number): void {
+    const prefs = this.account?.prefs ?? null;
+    const kept = prefs && this.account ? keptFigures(prefs, this.account.phone, storeId) : null;
+    if (kept) this.show(storeId, kept.figures, kept.at);
+    else this.show(null, STARTING, null);
+  }
+
+  /** The six figures shown, in the card's order. */
+  get figures(): readonly string[] {
+    return [
+      this.realtimeAmount,
+      this.notReceiveAmount,
+      this.billCount,
+      this.notReceiveCount,
+      this.totalGuest,
+      this.totalGuestIng,
+    ];
+  }
+
+  private show(storeId: number | null, f: readonly string[], at: number | null): void {
+    const shownNow = this.figures;
+    const same =
+      storeId === this.shownStoreId &&
+      at === this.receivedAt &&
+      !this.failed &&
+      f.every((v, i) => v === shownNow[i]);
+    if (same) return;
+    [
+      this.realtimeAmount,
+      this.notReceiveAmount,
+      this.billCount,
+      this.notReceiveCount,
+      this.totalGuest,
+      this.totalGuestIng,
+    ] = f;
+    this.shownStoreId = storeId;
+    this.receivedAt = at;
+    this.failed = false;
+    this.notifyListeners();
+  }
+
   /** All six figures come from one reply, so the card never mixes two. */
   private apply(storeId: number, r: RealtimePreviewEntity | null): void {
-    this.realtimeAmount = shown(r?.realAmount ?? null);
-    this.notReceiveAmount = shown(r?.notReceiveAmount ?? null);
-    this.billCount = shown(r?.billCount ?? null);
-    this.notReceiveCount = shown(r?.notReceiveCount ?? null);
-    this.totalGuest = shown(r?.totalGuest ?? null);
-    this.totalGuestIng = shown(r?.totalGuestIng ?? null);
-    this.shownStoreId = storeId;
-    this.receivedAt = Date.now();
-    this.notifyListeners();
+    const f = [
+      r?.realAmount,
+      r?.notReceiveAmount,
+      r?.billCount,
+      r?.notReceiveCount,
+      r?.totalGuest,
+      r?.totalGuestIng,
+    ].map((n) => shown(n ?? null));
+    const at = Date.now();
+    this.show(storeId, f, at);
+    const account = this.account;
+    if (account?.prefs) {
+      void keepFigures(account.prefs, account.phone, { storeId, figures: f, at }).catch(
+        (e: unknown) => log.d('figures could not be kept', e),
+      );
+    }
   }
 }

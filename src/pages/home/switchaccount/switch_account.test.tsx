@@ -6,6 +6,7 @@ import { LoginBodyEntity } from '@/models/login_body_entity';
 import { signInHeld, stubLoads } from '@/pages/__fixtures__/sign_in';
 import { SwitchAccount } from '@/pages/home/switchaccount/switch_account';
 import { readAccessToken, saveAccessToken } from '@/util/access_token';
+import { openPrefs } from '@/util/prefs';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 
 const A = '13800000001';
@@ -237,6 +238,19 @@ describe('deleting', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(phones()).toEqual([B, C]);
     expect(await savedPhones()).toEqual([B, C]);
+  });
+
+  test("a deleted account's kept figures go with it; the others' stay", async () => {
+    const kept = (phone: string, storeId: number) =>
+      JSON.stringify({ phone, storeId, figures: ['1', '2', '3', '4', '5', '6'], at: 1 });
+    await (
+      await openPrefs()
+    ).set('figures', [kept(A, 101), kept(B, 101), kept(A, 102), kept(C, 103)]);
+    await open(ABC, B);
+    await longPress(screen.getByTestId(`account-${A}`));
+    await press(screen.getByText('立即删除'));
+    await flush();
+    expect(JSON.parse(app.stored('figures') ?? '[]')).toEqual([kept(B, 101), kept(C, 103)]);
   });
 
   test('with no current entry every account can go, ending in "暂无数据"', async () => {

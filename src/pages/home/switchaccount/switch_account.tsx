@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/common/palette';
 import { DeleteAccountDialog } from '@/pages/home/switchaccount/delete_dialog';
 import { useSignIn } from '@/pages/login/use_sign_in';
+import { forgetKeptFigures } from '@/util/figures_store';
 import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 import { LoadAssetImage } from '@/widgets/load_image';
@@ -41,6 +42,8 @@ function useSavedAccounts() {
   const forget = useCallback(
     (phone: string, gone: () => void) => {
       void new UserLoginData().delUserPhoneAndPwd(phone).then((done) => {
+        // what the device kept for the account goes with it
+        if (done) void forgetKeptFigures(phone).catch(() => undefined);
         if (!done || !alive.current) return;
         setAccounts(null);
         fetchList();

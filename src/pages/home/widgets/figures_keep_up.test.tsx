@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appHarness } from '@/__fixtures__/render_app';
 import { ListCheckedmanuBody } from '@/models/list_checked_menu_entity';
 import { LoginBodyEntity } from '@/models/login_body_entity';
-import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
+import { type RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { type Callbacks, Services } from '@/net/http_api';
 import { FIGURES_STEP_MS } from '@/pages/home/provider/figures_step';
 import { NavigatorUtils } from '@/routers/navigator_utils';
+import { figuresReply } from '@/pages/home/__fixtures__/figures';
 
 // The home page over the app's navigator, signed in at store 101, its figures asked for by hand.
 
@@ -17,23 +18,13 @@ let asked: { storeId: number; cb: Callbacks<RealtimePreviewEntity> }[];
 /** Whether each request is answered as it goes out; off, the test answers (or not) by hand. */
 let answerAtOnce: boolean;
 
-const reply = (n: number) =>
-  new RealtimePreviewEntity().fromJson({
-    realAmount: n,
-    notReceiveAmount: n,
-    billCount: n,
-    notReceiveCount: n,
-    totalGuest: n,
-    totalGuestIng: n,
-  });
-
 beforeEach(() => {
   asked = [];
   answerAtOnce = true;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(Services, 'realTimePreview').mockImplementation((storeId, cb) => {
     asked.push({ storeId, cb });
-    if (answerAtOnce) cb.onSuccess?.(reply(asked.length));
+    if (answerAtOnce) cb.onSuccess?.(figuresReply(asked.length));
   });
   // what the other tabs and pages would load stays unanswered
   jest.spyOn(Services, 'listOrgTree').mockImplementation(() => {});
@@ -172,7 +163,7 @@ describe('a request still under way', () => {
     await act(async () => scroll().props.refreshControl.props.onRefresh());
     expect(asked).toHaveLength(1);
     expect(scroll().props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => asked[0].cb.onSuccess?.(reply(7)));
+    await act(async () => asked[0].cb.onSuccess?.(figuresReply(7)));
     expect(scroll().props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByTestId('figure:实收金额')).toHaveTextContent('7');
     // with nothing under way a pull asks again

@@ -10,11 +10,37 @@ import { Text } from '@/widgets/text';
 
 export const CARD_TITLE = '今日实时概况';
 
-/** "更新于 HH:mm" in local time for the moment the shown figures arrived. */
-export function updatedAtText(receivedAt: number): string {
+export const NOT_UPDATED = '未能更新';
+
+/**
+ * "更新于 HH:mm" in local time for the moment the shown figures arrived, with "昨天" or "M月D日"
+ * before the time when that was not today.
+ */
+export function updatedAtText(receivedAt: number, now: number = Date.now()): string {
   const t = new Date(receivedAt);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `更新于 ${two(t.getHours())}:${two(t.getMinutes())}`;
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const today = new Date(now);
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  let date = '';
+  if (day(t) === day(yesterday)) date = '昨天 ';
+  else if (day(t) !== day(today)) date = `${t.getMonth() + 1}月${t.getDate()}日 `;
+  return `更新于 ${date}${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+/**
+ * The card's time line: when the shown figures arrived, led by "未能更新" once the latest request
+ * for them failed. Kept empty (a space) before anything is known, so the first figures do not
+ * move the card.
+ */
+export function timeLineText(
+  receivedAt: number | null,
+  failed: boolean,
+  now: number = Date.now(),
+): string {
+  if (receivedAt === null) return failed ? NOT_UPDATED : ' ';
+  const at = updatedAtText(receivedAt, now);
+  return failed ? `${NOT_UPDATED} · ${at}` : at;
 }
 
 type Figure = [label: string, value: (m: RealtimeSurvey) => string];
@@ -45,12 +71,11 @@ export function HomeCard() {
       >
         {CARD_TITLE}
       </Text>
-      {/* the line is kept while empty, so that the first figures do not move the card */}
       <Text
         testID="home-card-updated"
         style={[styles.centred, { fontSize: sp(30), color: Palette.textMuted, marginTop: u(6) }]}
       >
-        {m.receivedAt === null ? ' ' : updatedAtText(m.receivedAt)}
+        {timeLineText(m.receivedAt, m.failed)}
       </Text>
       <View style={[styles.row, { marginTop: u(26) }]}>
         {AMOUNTS.map(([name, value]) => (

@@ -311,7 +311,7 @@ describe('the overview card', () => {
     expect(screen.getByTestId('home-card-updated')).toHaveTextContent('更新于 09:07');
   });
 
-  test('pulling the page down asks again for the chosen store; a failure keeps the card', async () => {
+  test('pulling the page down asks again for the chosen store; a failure keeps the card and says so', async () => {
     const held: Callbacks<RealtimePreviewEntity>[] = [];
     const figures = jest
       .spyOn(Services, 'realTimePreview')
@@ -334,7 +334,7 @@ describe('the overview card', () => {
     });
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
     expect(value('实收金额')).toHaveTextContent('100');
-    expect(screen.getByTestId('home-card-updated')).toHaveTextContent('更新于 09:07');
+    expect(screen.getByTestId('home-card-updated')).toHaveTextContent('未能更新 · 更新于 09:07');
     expect(app.toasts).toEqual(['网络异常，请检查你的网络！']);
   });
 
