@@ -432,8 +432,9 @@ describe('an ended session', () => {
         return new Promise((resolve) =>
           Services.renewLogin('13800000002', password, {
             onSuccess: (record) => {
-              void saveAccessToken(record?.token ?? '');
-              void afterSignIn().then(() => resolve({ kind: 'renewed' }));
+              const token = record?.token ?? '';
+              void saveAccessToken(token);
+              void afterSignIn().then(() => resolve({ kind: 'renewed', token }));
             },
             onError: (code, msg) =>
               resolve(code.startsWith('1') ? { kind: 'failed', code, msg } : { kind: 'refused' }),

@@ -190,7 +190,7 @@ export class DioUtils {
       // no connection is no verdict on the session: the call fails as the sign-in did
       return { envelope: failure<T>(outcome.code, outcome.msg) };
     }
-    if (outcome.kind === 'refused') return { envelope: first.envelope, shown: true };
+    if (outcome.kind !== 'renewed') return { envelope: first.envelope, shown: true };
     const again = await send();
     if (!isSessionEnded(again.envelope.header?.code)) return again;
     renewal.endedAgain(again.token);

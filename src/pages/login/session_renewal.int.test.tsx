@@ -10,6 +10,7 @@ import { readAccessToken, saveAccessToken } from '@/util/access_token';
 import { UserLoginData } from '@/util/user_login_data';
 
 import {
+  CASHIER,
   type Client,
   DEMO_PASSWORD,
   startClient,
@@ -51,8 +52,8 @@ async function signedIn() {
   return { token: readAccessToken(), toasts: app.toasts.length };
 }
 
-/** The loads a day's use brings, all at once, each told how it ended. */
-async function loadsAtOnce(): Promise<string[]> {
+/** Starts the loads a day's use brings, all at once; `ended` waits for how each ended. */
+function startLoads() {
   const ends = ['tree', 'employee', 'menus'].map(
     (name) =>
       new Promise<string>((resolve) => {
@@ -62,11 +63,17 @@ async function loadsAtOnce(): Promise<string[]> {
         if (name === 'menus') Services.listCheckedMenu(cb);
       }),
   );
-  let ended: string[] | null = null;
-  void Promise.all(ends).then((e) => (ended = e));
-  await until(() => ended !== null);
-  return ended ?? [];
+  let all: string[] | null = null;
+  void Promise.all(ends).then((e) => (all = e));
+  return {
+    async ended(): Promise<string[]> {
+      await until(() => all !== null);
+      return all ?? [];
+    },
+  };
 }
+
+const loadsAtOnce = () => startLoads().ended();
 
 /** The sign-in page is the only page, with the number filled in. */
 async function expectSignInPageAlone() {
@@ -140,4 +147,51 @@ test('a repeated call refused again is not repeated twice: signed out, told once
   await expectSignInPageAlone();
   expect(app.toasts.slice(before.toasts)).toEqual([SESSION_ENDED_MESSAGE]);
   expect(signInsSeen()).toBe(signIns + 1);
+});
+
+describe('a sign-in by hand meanwhile has the say', () => {
+  test('over a renewal under way: its token stays, the waiting calls end without a word', async () => {
+    const before = await signedIn();
+    await platform.control('POST', 'expire-sessions');
+    await platform.control('POST', 'faults', {
+      path: 'ov/login',
+      kind: 'delay',
+      ms: 800,
+      times: 1,
+    });
+    const loads = startLoads();
+    await app.wait(200);
+    // another account signs in while the renewal's answer is still on its way
+    const other = await platform.signIn(CASHIER);
+    await saveAccessToken(other);
+
+    expect(await loads.ended()).toEqual(['30002', '30002', '30002']);
+    await app.wait(800);
+    expect(readAccessToken()).toBe(other);
+    expect(app.paths()).toEqual([null, '/home']);
+    expect(app.toasts.slice(before.toasts)).toEqual([]);
+  });
+
+  test('over a refusal that arrives after it: no renewal, the call is not sent as the new account', async () => {
+    const before = await signedIn();
+    await platform.control('POST', 'expire-sessions');
+    await platform.control('POST', 'faults', {
+      path: 'acl-store/list-org-tree',
+      kind: 'delay',
+      ms: 400,
+    });
+    const tree = new Promise<string>((resolve) =>
+      Services.listOrgTree({ onSuccess: () => resolve('ok'), onError: resolve }),
+    );
+    await saveAccessToken(await platform.signIn(CASHIER));
+    const signIns = signInsSeen();
+
+    let code = '';
+    void tree.then((c) => (code = c));
+    await until(() => code !== '');
+    expect(code).toBe('30002');
+    expect(signInsSeen()).toBe(signIns);
+    expect(app.paths()).toEqual([null, '/home']);
+    expect(app.toasts.slice(before.toasts)).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import { type RenewalOutcome, type SessionRenewer } from '@/net/session_renewal'
 import { log } from '@/platform/log';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
-import { saveAccessToken } from '@/util/access_token';
+import { readAccessToken, saveAccessToken } from '@/util/access_token';
 import { openPrefs } from '@/util/prefs';
 import { Toast } from '@/util/toast';
 import { UserLoginData } from '@/util/user_login_data';
@@ -26,7 +26,7 @@ async function savedPassword(): Promise<{ phone: string; pwd: string } | null> {
  */
 export function sessionRenewer(models: Pick<AppModels, 'basicData'>): SessionRenewer {
   return {
-    async renew(): Promise<RenewalOutcome> {
+    async renew(from): Promise<RenewalOutcome> {
       const account = await savedPassword().catch((e: unknown) => {
         log.d('saved password unreadable', e);
         return null;
@@ -42,11 +42,16 @@ export function sessionRenewer(models: Pick<AppModels, 'basicData'>): SessionRen
               resolve({ kind: 'failed', code, msg });
               return;
             }
+            // a sign-in by hand while this one ran has the say
+            if (readAccessToken() !== from) {
+              resolve({ kind: 'superseded' });
+              return;
+            }
             void saveAccessToken(token).then((kept) => {
               if (kept !== 'kept') log.d('renewed token kept in memory only:', kept);
             });
             models.basicData.renewToken(token);
-            resolve({ kind: 'renewed' });
+            resolve({ kind: 'renewed', token });
           },
           onError: (code, msg) =>
             resolve(
