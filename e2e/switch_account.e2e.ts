@@ -8,6 +8,7 @@ import { type Figures } from '../standin/seed';
 import { type Reply } from '../standin/test-support';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
+import { figuresBecome } from './figures_shown';
 import { PHONE } from './harness';
 import { focused, tabTo } from './keyboard';
 import { seen, shot } from './session';
@@ -42,27 +43,6 @@ async function changePasswordElsewhere(mobile: string, next: string) {
 }
 
 const expectedFigures = (id: number): Figures => e2e.standin.state.figures([id]);
-
-async function shownFigures(page: Page): Promise<Figures> {
-  const read = async (label: string) =>
-    Number(await seen(page.getByTestId(`figure:${label}`)).textContent());
-  return {
-    realAmount: await read('实收金额'),
-    notReceiveAmount: await read('未收金额'),
-    billCount: await read('订单数'),
-    notReceiveCount: await read('未结订单数'),
-    totalGuest: await read('就餐总人数'),
-    totalGuestIng: await read('正在就餐(人)'),
-  };
-}
-
-async function figuresBecome(page: Page, expected: Figures) {
-  for (let i = 0; i < 50; i++) {
-    if (JSON.stringify(await shownFigures(page)) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await shownFigures(page), expected);
-}
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));

@@ -15,6 +15,8 @@ const SCHEMA = {
   messages: { kind: 'list', def: [] as string[] },
   /** The last figures of each account's recent stores, JSON texts, the latest updated first. */
   figures: { kind: 'list', def: [] as string[] },
+  /** The store each account last chose in the picker, JSON texts, the latest choice first. */
+  lastStores: { kind: 'list', def: [] as string[] },
 } as const;
 
 export type PrefKey = keyof typeof SCHEMA;

@@ -5,6 +5,7 @@ import { type AppModels, useModels } from '@/app_models';
 import { type LoginBodyEntity } from '@/models/login_body_entity';
 import { ExceptionHandle } from '@/net/error_handle';
 import { Services } from '@/net/http_api';
+import { openOnStore } from '@/pages/login/opening_store';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { preloadPage } from '@/routers/page_preload';
 import { RoutePaths } from '@/routers/route_paths';
@@ -34,7 +35,8 @@ function worst(outcomes: StoreOutcome[]): StoreOutcome {
 
 /**
  * What a successful sign-in stores and loads, in this order (the consent and the token before
- * the loads, the number before the saved account); none of the loads is waited for. A switch to
+ * the loads, the number before the saved account); none of the loads is waited for. The figures
+ * and the tree are those of the store the account chose last, while it still may (`openOnStore`). A switch to
  * a saved account is the same minus the consent and the versions check, and never saves an
  * account deleted while it ran. Resolves, once every write has ended, to whether all of them were
  * kept; it never rejects.
@@ -56,7 +58,7 @@ export async function completeSignIn(
     ...(signIn ? [store((p) => p.set('concealStatus', true), 'storing the consent')] : []),
     saveAccessToken(record.token ?? ''),
   ];
-  const { basicData, getEmployee, realtimeSurvey, searchData } = models;
+  const { basicData, getEmployee, realtimeSurvey } = models;
   basicData.initUserData(record);
   basicData.initUserStoreType(record);
   basicData.initPersistentUserData(record);
@@ -65,10 +67,7 @@ export async function completeSignIn(
   if (record.currEmpId !== null) getEmployee.init(record.currEmpId);
   // before any figures are asked for: the card shows this number's, and keeps them for it
   realtimeSurvey.useAccount(number, prefs instanceof Error ? null : prefs);
-  if (record.currStoreId !== null) {
-    realtimeSurvey.init(record.currStoreId);
-    searchData.init(String(record.currStoreId));
-  }
+  openOnStore(record, number, prefs instanceof Error ? null : prefs, models);
   writes.push(
     store((p) => p.set('phone', number), 'storing the number'),
     new UserLoginData().setUserPhoneAndPwd(number, password, { onlyIfSaved: !signIn }),

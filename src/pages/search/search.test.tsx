@@ -7,7 +7,8 @@ import { useModels } from '@/app_models';
 import { LoginBodyEntity } from '@/models/login_body_entity';
 import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { type Callbacks, Services } from '@/net/http_api';
-import { INDENT_PX, mayPick, NO_DATA, NO_PERMISSION } from '@/pages/search/search';
+import { mayPick } from '@/pages/search/provider/store_tree';
+import { INDENT_PX, NO_DATA, NO_PERMISSION } from '@/pages/search/search';
 import { Application } from '@/routers/application';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 

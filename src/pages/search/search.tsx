@@ -15,6 +15,7 @@ import { Palette } from '@/common/palette';
 import { useModels } from '@/app_models';
 import { type OrgTreeBody } from '@/models/org_tree_entity';
 import { SearchData } from '@/pages/search/provider/search_provider';
+import { mayPick } from '@/pages/search/provider/store_tree';
 import { storeSearch } from '@/pages/search/provider/store_filter';
 import { StoreRow, storeRowLayout } from '@/pages/search/widgets/store_row';
 import { useModel } from '@/provider/change_notifier';
@@ -31,11 +32,6 @@ export { INDENT_PX } from '@/pages/search/widgets/store_row';
 
 export const NO_DATA = '暂无数据 ：）';
 export const NO_PERMISSION = '权限不足，无法切换!';
-
-/** Only an identity above the stores (122) may choose a level; everyone else only a store. */
-export function mayPick(userStoreType: number | null, orgType: number | null): boolean {
-  return userStoreType === 122 || orgType === 121;
-}
 
 // the picker's own back arrow, in white over the picture
 const BACK: AppBarBack = {

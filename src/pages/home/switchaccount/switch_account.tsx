@@ -13,6 +13,7 @@ import { Palette } from '@/common/palette';
 import { DeleteAccountDialog } from '@/pages/home/switchaccount/delete_dialog';
 import { useSignIn } from '@/pages/login/use_sign_in';
 import { forgetKeptFigures } from '@/util/figures_store';
+import { forgetLastStore } from '@/util/last_store';
 import { Toast } from '@/util/toast';
 import { type SavedAccount, UserLoginData } from '@/util/user_login_data';
 import { LoadAssetImage } from '@/widgets/load_image';
@@ -43,7 +44,10 @@ function useSavedAccounts() {
     (phone: string, gone: () => void) => {
       void new UserLoginData().delUserPhoneAndPwd(phone).then((done) => {
         // what the device kept for the account goes with it
-        if (done) void forgetKeptFigures(phone).catch(() => undefined);
+        if (done) {
+          void forgetKeptFigures(phone).catch(() => undefined);
+          void forgetLastStore(phone).catch(() => undefined);
+        }
         if (!done || !alive.current) return;
         setAccounts(null);
         fetchList();

@@ -4,9 +4,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
 import { OrgTreeBody } from '@/models/org_tree_entity';
+import { log } from '@/platform/log';
 import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { RoutePaths } from '@/routers/route_paths';
+import { rememberStore } from '@/util/last_store';
+import { openPrefs } from '@/util/prefs';
 import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
 
@@ -29,7 +32,15 @@ export function StoreButton() {
         // the picker's own selection follows without a redraw of anything that watches it
         searchData.orgTreeBody = result;
         basicData.switchStoreName(result);
-        if (result.id !== null) realtimeSurvey.init(result.id);
+        const { id, name, orgType } = result;
+        if (id === null) return;
+        realtimeSurvey.init(id);
+        // the account opens on it next time; the number signed in is the account
+        void openPrefs()
+          .then((prefs) =>
+            rememberStore(prefs, prefs.get('phone'), { id, name: name ?? '', orgType }),
+          )
+          .catch((e: unknown) => log.d('keeping the last store failed', e));
       },
     );
   };

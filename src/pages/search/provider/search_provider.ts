@@ -25,7 +25,8 @@ export class SearchData extends ChangeNotifier {
     return this.pending > 0;
   }
 
-  init(storeIdText: string): void {
+  /** Asks for the tree, selecting the node of that id; `answered` learns whether it came. */
+  init(storeIdText: string, answered?: (ok: boolean) => void): void {
     this.pending++;
     this.notifyListeners();
     Services.listOrgTree({
@@ -38,6 +39,7 @@ export class SearchData extends ChangeNotifier {
         // the same answer as last time comes back as the same list, already ordered
         this.storeTreeList = storeTreeOf(this.orgTreeBodyList);
         this.notifyListeners();
+        answered?.(true);
       },
       onError: (code, msg) => {
         log.d('organisation tree failed to load', code, msg);
@@ -45,6 +47,7 @@ export class SearchData extends ChangeNotifier {
         this.pending--;
         this.failure = { code, msg };
         this.notifyListeners();
+        answered?.(false);
       },
     });
   }

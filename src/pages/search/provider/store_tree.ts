@@ -96,3 +96,8 @@ export function storeTreeOf(nodes: readonly OrgTreeBody[]): readonly OrgTreeBody
 export function nodeWithId(nodes: readonly OrgTreeBody[], idText: string): OrgTreeBody | null {
   return nodes.find((n) => n.id !== null && String(n.id) === idText) ?? null;
 }
+
+/** Only an identity above the stores (122) may choose a level; everyone else only a store. */
+export function mayPick(userStoreType: number | null, orgType: number | null): boolean {
+  return userStoreType === 122 || orgType === 121;
+}
