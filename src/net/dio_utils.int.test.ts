@@ -154,6 +154,24 @@ describe('failures', () => {
     expect(show).toHaveBeenLastCalledWith(msg);
   });
 
+  test('figures the page asks for again fail without a message; asked for by the user they show one', async () => {
+    await fault('acl-store/get-real-time-preview', 'drop');
+    const ask = (service: 'realTimePreview' | 'realTimePreviewAgain') =>
+      new Promise<string>((resolve) =>
+        Services[service](101, {
+          onSuccess: () => resolve('ok'),
+          onError: (code) => resolve(code),
+        }),
+      );
+    show.mockClear();
+    cancel.mockClear();
+    expect(await ask('realTimePreviewAgain')).toBe('1002');
+    expect(show).not.toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(await ask('realTimePreview')).toBe('1002');
+    expect(show).toHaveBeenLastCalledWith('网络异常，请检查你的网络！');
+  });
+
   test.each([['status500-ok'], ['delay']])('fault %s still succeeds', async (kind) => {
     await fault('ov/login', kind, { ms: 300 });
     const r = await call('ov/login', LoginBodyEntity, LOGIN);

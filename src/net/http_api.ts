@@ -102,6 +102,17 @@ export const Services = {
   realTimePreview(storeId: number, cb: Callbacks<RealtimePreviewEntity>) {
     post(HttpApi.realTimePreview, RealtimePreviewEntity, { body: { storeIds: [storeId] } }, cb);
   },
+  /** The same figures, asked again by the page itself: a failure shows on the card, not as a message. */
+  realTimePreviewAgain(storeId: number, cb: Callbacks<RealtimePreviewEntity>) {
+    post(
+      HttpApi.realTimePreview,
+      RealtimePreviewEntity,
+      { body: { storeIds: [storeId] } },
+      cb,
+      true,
+      { quiet: true },
+    );
+  },
   listOrgTree(cb: Callbacks<OrgTreeEntity>) {
     post(HttpApi.listOrgTree, OrgTreeEntity, { body: {}, header: { app: '' } }, cb);
   },

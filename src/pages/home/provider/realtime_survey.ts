@@ -51,9 +51,10 @@ export class RealtimeSurvey extends ChangeNotifier {
    * Asks for the figures of `storeId`. Requests are not cancelled, so a reply is applied only
    * while its store is still the one asked for last, and never over the reply to a later request:
    * a slow answer for the store left behind must not put its takings under the new store's name.
-   * `done` runs when this request has ended, whether it was applied or not.
+   * `done` runs when this request has ended, whether it was applied or not; `quiet` leaves its
+   * failure to the card's time line, without a message.
    */
-  init(storeId: number, done?: () => void): void {
+  init(storeId: number, done?: () => void, quiet = false): void {
     const request = ++this.asked;
     const account = this.account;
     this.storeId = storeId;
@@ -69,7 +70,8 @@ export class RealtimeSurvey extends ChangeNotifier {
       this.joined.delete(storeId);
       waiting?.forEach((w) => w());
     };
-    Services.realTimePreview(storeId, {
+    const ask = quiet ? Services.realTimePreviewAgain : Services.realTimePreview;
+    ask(storeId, {
       onSuccess: (r) => {
         if (this.isCurrent(storeId, account) && request > this.appliedRequest) {
           this.appliedRequest = request;
@@ -114,6 +116,14 @@ export class RealtimeSurvey extends ChangeNotifier {
       return;
     }
     if (done) this.joined.set(storeId, [...(this.joined.get(storeId) ?? []), done]);
+  }
+
+  /**
+   * Asks again by itself, while the figures are looked at: only when nothing for `storeId` is
+   * under way, and without a message of its own when it fails (the card's time line says so).
+   */
+  keepUp(storeId: number): void {
+    if (!this.isAsking(storeId)) this.init(storeId, undefined, true);
   }
 
   /** Whether the figures shown for `storeId` arrived more than `stepMs` before `now`, or never. */

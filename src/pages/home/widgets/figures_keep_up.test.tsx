@@ -14,7 +14,7 @@ import { figuresReply } from '@/pages/home/__fixtures__/figures';
 const app = appHarness({ fakeTimers: { now: new Date(2026, 2, 10, 9, 0) } });
 
 const STEP = FIGURES_STEP_MS;
-let asked: { storeId: number; cb: Callbacks<RealtimePreviewEntity> }[];
+let asked: { storeId: number; cb: Callbacks<RealtimePreviewEntity>; quiet?: boolean }[];
 /** Whether each request is answered as it goes out; off, the test answers (or not) by hand. */
 let answerAtOnce: boolean;
 
@@ -22,10 +22,15 @@ beforeEach(() => {
   asked = [];
   answerAtOnce = true;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(Services, 'realTimePreview').mockImplementation((storeId, cb) => {
-    asked.push({ storeId, cb });
-    if (answerAtOnce) cb.onSuccess?.(figuresReply(asked.length));
-  });
+  for (const [service, quiet] of [
+    ['realTimePreview', false],
+    ['realTimePreviewAgain', true],
+  ] as const) {
+    jest.spyOn(Services, service).mockImplementation((storeId, cb) => {
+      asked.push({ storeId, cb, quiet });
+      if (answerAtOnce) cb.onSuccess?.(figuresReply(asked.length));
+    });
+  }
   // what the other tabs and pages would load stays unanswered
   jest.spyOn(Services, 'listOrgTree').mockImplementation(() => {});
   jest.spyOn(Services, 'getEmployee').mockImplementation(() => {});
@@ -169,6 +174,8 @@ describe('a request still under way', () => {
     // with nothing under way a pull asks again
     await act(async () => scroll().props.refreshControl.props.onRefresh());
     expect(asked).toHaveLength(2);
+    // what the page asks by itself fails without a message; what the user asked for says it
+    expect(asked.map((a) => a.quiet)).toEqual([true, false]);
   });
 });
 

@@ -26,7 +26,7 @@ export function useFiguresKeepUp(shown: boolean, stepMs: number = FIGURES_STEP_M
     // the sign-in or the pick that chose the store asks first; this only keeps that up
     const asked = realtimeSurvey.askedAt !== null;
     if (first !== null && asked && realtimeSurvey.isStale(first, Date.now(), stepMs)) {
-      realtimeSurvey.refresh(first);
+      realtimeSurvey.keepUp(first);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
@@ -37,7 +37,7 @@ export function useFiguresKeepUp(shown: boolean, stepMs: number = FIGURES_STEP_M
     const tick = () => {
       const id = chosen();
       if (id !== null && realtimeSurvey.nextAskIn(Date.now(), stepMs) <= 0) {
-        realtimeSurvey.refresh(id);
+        realtimeSurvey.keepUp(id);
       }
       schedule();
     };
