@@ -50,11 +50,13 @@ export function openOnStore(
     searchData.init(String(own));
     return;
   }
+  // taken before the record shows the last choice in its place
   const ownNode = nodeOf(own, record.currStoreName, record.currStoreType);
   basicData.switchStoreName(nodeOf(last.id, last.name, last.orgType));
   realtimeSurvey.init(last.id);
   searchData.init(String(last.id), (answered) => {
-    // a later sign-in, or a pick meanwhile, has chosen a store and asked for its figures itself
+    // a failed tree says nothing of the store; a later sign-in, or a pick meanwhile, has chosen
+    // a store and asked for its figures itself
     if (!answered || basicData.loginBodyEntity !== record || record.currStoreId !== last.id) {
       return;
     }

@@ -36,10 +36,10 @@ function worst(outcomes: StoreOutcome[]): StoreOutcome {
 /**
  * What a successful sign-in stores and loads, in this order (the consent and the token before
  * the loads, the number before the saved account); none of the loads is waited for. The figures
- * and the tree are those of the store the account chose last, while it still may (`openOnStore`). A switch to
- * a saved account is the same minus the consent and the versions check, and never saves an
- * account deleted while it ran. Resolves, once every write has ended, to whether all of them were
- * kept; it never rejects.
+ * and the tree are those of the store the account chose last, while it still may (`openOnStore`).
+ * A switch to a saved account is the same minus the consent and the versions check, and never
+ * saves an account deleted while it ran. Resolves, once every write has ended, to whether all
+ * of them were kept; it never rejects.
  */
 export async function completeSignIn(
   record: LoginBodyEntity,
