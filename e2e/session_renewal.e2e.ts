@@ -59,29 +59,35 @@ test('with the sessions ended, the picker, a pull and a management page carry on
   // the picker's slide-out over, and the picked store's figures in
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
+  // the silent login carries its token in the address, which the log does not read
+  const log = async () => (await calls()).filter((c) => c.path !== 'ov/silentLogin');
   const figuresAsked = async () =>
-    (await calls()).filter((c) => c.path === 'acl-store/get-real-time-preview').length;
+    (await log()).filter((c) => c.path === 'acl-store/get-real-time-preview').length;
+  const renewed = await log();
+  const tree = renewed.filter((c) => c.path === 'acl-store/list-org-tree');
+  assert.deepEqual(
+    tree.map((c) => c.tokenMatchesSession),
+    [false, true],
+    'the picker was refused once and asked again',
+  );
+
   const before = await figuresAsked();
   await pullToRefresh(page);
   for (let i = 0; i < 50 && (await figuresAsked()) === before; i++) await page.waitForTimeout(100);
   await page.waitForLoadState('networkidle');
-
   await tapFunction(page, '餐区管理');
   const frame = await frameTitled(page, '餐区管理');
   await frame.locator('#store-name', { hasText: '上海南京路店' }).waitFor({ timeout: 20000 });
 
-  // the silent login carries its token in the address, which the log does not read
-  const log = (await calls()).filter((c) => c.path !== 'ov/silentLogin');
-  assert.equal(log.filter((c) => c.path === 'ov/login').length, 1, 'one sign-in renewed it');
-  // refused: the first call only; every call after the renewal went with the new session
-  const firstRefused = log.findIndex((c) => !c.tokenMatchesSession);
-  assert.equal(log[firstRefused + 1]?.path, 'ov/login');
-  assert.deepEqual(
-    log.slice(firstRefused + 2).filter((c) => !c.tokenMatchesSession),
-    [],
-    JSON.stringify(log),
-  );
+  const all = await log();
+  assert.equal(all.filter((c) => c.path === 'ov/login').length, 1, 'one sign-in renewed it');
   assert.ok((await figuresAsked()) > before, 'the pull asked for the figures');
+  // from the pull on, every call went with the renewed session
+  assert.deepEqual(
+    all.slice(renewed.length).filter((c) => !c.tokenMatchesSession),
+    [],
+    JSON.stringify(all),
+  );
   const told = (await textsShown(page)).filter((t) => /登录|失效|异常|错误/.test(t));
   assert.deepEqual(told, [], 'the user was told nothing');
 });
