@@ -35,15 +35,18 @@ export async function signIn(e2e: E2E, mobile: string, viewport = PHONE.viewport
   return page;
 }
 
-/** On the sign-in page the app shows now (not a fresh profile): signs in as `mobile`. */
-export async function signInHere(page: Page, mobile: string) {
+/**
+ * On the sign-in page the app shows now (not a fresh profile): signs in as `mobile`. `settle`: waits
+ * for what the home tab asks for too (off: for the home tab alone).
+ */
+export async function signInHere(page: Page, mobile: string, { settle = true } = {}) {
   await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
   await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
   await seen(page.getByText('会员收银隐私条款')).click();
   await page.getByRole('button', { name: '同意条款' }).click();
   await seen(page.getByRole('button', { name: '登录' })).click();
   await storeButton(page).waitFor({ timeout: 20000 });
-  await page.waitForLoadState('networkidle');
+  if (settle) await page.waitForLoadState('networkidle');
 }
 
 export async function pickStore(page: Page, name: string) {
