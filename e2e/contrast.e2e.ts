@@ -174,6 +174,9 @@ for (const size of SIZES) {
           .or(page.getByText('权限不足'))
           .first()
           .waitFor({ state: 'visible' });
+        // a message on its way out is photographed gone while its text still counts; messages are
+        // measured in the walk over the pages
+        if ((await page.getByText('权限不足').count()) > 0) await messageGone(page);
         await walk.check(page, `the "${label}" tab`, { settleMs: 1500 });
       }
       await openMe(page, mobile);

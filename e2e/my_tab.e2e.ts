@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { picturesDrawn, seen, shot, signInFresh } from './session';
+import { picturesDrawn, picturesFetched, seen, shot, signInFresh } from './session';
 
 const e2e = e2eFixture();
 
@@ -58,6 +58,17 @@ const ACCOUNTS = [
     gifts: '0.0/单',
     discount: '0.0/单',
   },
+];
+
+/** The Me tab's pictures, in the order they are drawn. */
+const MY_PICTURES = [
+  'exit_app',
+  'avator',
+  'message_center',
+  'switch_account',
+  'edit_pwd',
+  'app_update',
+  'notice',
 ];
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -198,7 +209,10 @@ for (const [width, height] of [
   test(`offline at ${width}×${height}, a first visit to the Me tab draws its pictures and its sign-out below the notice`, async () => {
     const page = await signInFresh(e2e, '13800000002', { width, height });
     await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor();
-    await page.waitForLoadState('networkidle');
+    await picturesFetched(
+      page,
+      MY_PICTURES.map((name) => `/home/my/${name}.`),
+    );
     await e2e.context.setOffline(true);
     await tab(page, '我').click();
     const notice = seen(page.getByTestId('offline-notice'));
@@ -213,15 +227,7 @@ for (const [width, height] of [
     const drawn = await picturesDrawn(page, 'my-page', 3000);
     assert.deepEqual(
       drawn,
-      [
-        'exit_app',
-        'avator',
-        'message_center',
-        'switch_account',
-        'edit_pwd',
-        'app_update',
-        'notice',
-      ].map((name) => `image:assets/images/home/my/${name}.png: true`),
+      MY_PICTURES.map((name) => `image:assets/images/home/my/${name}.png: true`),
     );
     await shot(page, `my-tab-offline-${width}x${height}`);
     await exit.click();

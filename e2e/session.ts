@@ -15,6 +15,25 @@ mkdirSync(SHOTS, { recursive: true });
 export const seen = (l: Locator) => l.filter({ visible: true });
 
 /**
+ * Waits until the page has fetched a picture whose address holds each of `parts` (the app fetches
+ * some ahead, for when the server cannot be reached). The load event is no guide: it came long
+ * before, on the first page.
+ */
+export async function picturesFetched(page: Page, parts: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const done = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd > 0)
+        .map((e) => e.name);
+      return wanted.every((w) => done.some((name) => name.includes(w)));
+    },
+    parts,
+    { timeout: 15000 },
+  );
+}
+
+/**
  * What each app picture under the element with `testId` shows: "name: true" once it has loaded
  * (the web build draws its img only then). The wait gives them time to arrive; the answer says
  * which did not.

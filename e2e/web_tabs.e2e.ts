@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { type Frame, type Page } from 'playwright-core';
 
 import { e2eFixture } from './fixture';
-import { seen, shot } from './session';
+import { picturesFetched, seen, shot } from './session';
 import {
   browserBack,
   checkFits,
@@ -142,6 +142,7 @@ for (const [label, testID, title] of [
 ] as const) {
   test(`offline, the ${label} tab shows the notice and no frame; online, it loads when shown again`, async () => {
     const page = await signIn(e2e, REGIONAL_MANAGER);
+    await picturesFetched(page, ['/home/net-error.']);
     await e2e.context.setOffline(true);
     await tapTab(page, label);
     const tab = seen(page.getByTestId(testID));
