@@ -8,6 +8,7 @@ import { FIGURES_STEP_MS } from '../standin/figures';
 import { type Figures } from '../standin/seed';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
+import { figuresBecome, shownFigures } from './figures_shown';
 import { PHONE } from './harness';
 import { pullToRefresh, seen, SHOTS, signInFresh } from './session';
 
@@ -31,29 +32,6 @@ async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> 
   await page.waitForLoadState('networkidle');
   await seen(page.getByText(/^更新于 \d\d:\d\d$/)).waitFor();
   return page;
-}
-
-async function shownFigures(page: Page): Promise<Figures> {
-  const read = async (label: string) =>
-    Number(await seen(page.getByTestId(`figure:${label}`)).textContent());
-  return {
-    realAmount: await read('实收金额'),
-    notReceiveAmount: await read('未收金额'),
-    billCount: await read('订单数'),
-    notReceiveCount: await read('未结订单数'),
-    totalGuest: await read('就餐总人数'),
-    totalGuestIng: await read('正在就餐(人)'),
-  };
-}
-
-/** Waits for the card to show `expected`, then checks every figure. */
-async function figuresBecome(page: Page, expected: Figures) {
-  for (let i = 0; i < 50; i++) {
-    const shown = await shownFigures(page);
-    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await shownFigures(page), expected);
 }
 
 async function tapFunction(page: Page, label: string) {
