@@ -139,19 +139,71 @@ test('two tabs that sign in at once with different accounts keep both; a left-ov
 
   // a tab opened now offers both, each with its own password
   const third = await openApp(context);
-  await third.page.getByTestId('phone_delete').or(third.page.getByLabel('清空')).first().click();
-  await third.page.getByTestId('account-picker').click();
-  await third.page.getByText('- -请选择账号- -').waitFor();
-  const rows = await third.page.getByText(/^1380000000[23]$/).allTextContents();
-  assert.deepEqual(rows.sort(), ['13800000002', '13800000003']);
-  await third.page.getByText('13800000003').click();
-  // the wheel turns to the tapped row; the fields follow the row it settles on
-  await third.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLInputElement>('input[data-testid="phone"]')].some(
-      (i) => i.value === '13800000003',
-    ),
-  );
-  await third.page.getByText('确认').click();
-  assert.equal(await seen(third.page.getByPlaceholder('请输入密码')).inputValue(), 'Demo1234');
+  assert.equal(await chooseSaved(third.page, '13800000003'), 'Demo1234');
   for (const tab of [first, second, third]) assert.deepEqual(tab.errors, []);
 });
+
+test('what an older version stored in localStorage alone is read; the next sign-in keeps it beside the new account', async () => {
+  const context = await e2e.newContext();
+  // the profile as an older version left it: the number, and an entry with its password in plain text
+  const legacy = await context.newPage();
+  await legacy.addInitScript(
+    ([list, phone]) => {
+      if (sessionStorage.getItem('planted')) return;
+      sessionStorage.setItem('planted', '1');
+      localStorage.setItem(
+        list,
+        JSON.stringify(['{"phone":"13800000002","pwd":"Old5678","gt":1}']),
+      );
+      localStorage.setItem(phone, '"13800000002"');
+    },
+    [LIST_KEY, 'tablora.pref.phone'] as const,
+  );
+  await legacy.goto(e2e.url);
+  const number = seen(legacy.getByPlaceholder('请输入账号'));
+  await number.waitFor({ timeout: 15000 });
+  await legacy.waitForFunction(
+    () => document.querySelector<HTMLInputElement>('input[placeholder="请输入账号"]')?.value,
+  );
+  assert.equal(await number.inputValue(), '13800000002');
+  assert.equal(await chooseSaved(legacy, '13800000002', ['13800000002']), 'Old5678');
+
+  await prepareSignIn(legacy, '13800000003');
+  await pressSignIn(legacy);
+  await atHome(legacy);
+  // the list now holds both, and the old password has moved out of it into sealed storage
+  await legacy.waitForFunction(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as string[]).length === 2,
+    LIST_KEY,
+  );
+  const list = await legacy.evaluate((key) => localStorage.getItem(key) ?? '', LIST_KEY);
+  assert.ok(!list.includes('Old5678'), list);
+
+  const later = await openApp(context);
+  assert.equal(await chooseSaved(later.page, '13800000002'), 'Old5678');
+  assert.deepEqual(later.errors, []);
+});
+
+/** Picks `phone` from the saved accounts, which must be `offered`; answers the password it fills in. */
+async function chooseSaved(
+  page: Page,
+  phone: string,
+  offered = ['13800000002', '13800000003'],
+): Promise<string> {
+  await page.getByTestId('phone_delete').or(page.getByLabel('清空')).first().click();
+  await page.getByTestId('account-picker').click();
+  await page.getByText('- -请选择账号- -').waitFor();
+  const rows = await page.getByText(/^1380000000[23]$/).allTextContents();
+  assert.deepEqual(rows.sort(), offered);
+  await page.getByText(phone).click();
+  // the wheel turns to the tapped row; the fields follow the row it settles on
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll<HTMLInputElement>('input[data-testid="phone"]')].some(
+        (i) => i.value === wanted,
+      ),
+    phone,
+  );
+  await page.getByText('确认').click();
+  return seen(page.getByPlaceholder('请输入密码')).inputValue();
+}

@@ -2,6 +2,8 @@
    lint resolver folds into one */
 import { webcrypto } from 'node:crypto';
 
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   type BackHandler,
@@ -10,6 +12,7 @@ import {
   type PermissionStatus,
 } from 'react-native';
 
+import { laggingLocalStorage } from './__fixtures__/tab_storage';
 import { deviceBackButton } from './back_button';
 import { fakeBackButton } from './back_button.double';
 import { type BackButton } from './back_button.shared';
@@ -36,6 +39,7 @@ import { devicePermissions } from './permissions';
 import { fakePermissions } from './permissions.double';
 import { type PermissionService } from './permissions.shared';
 import { permissionService as webPermissions } from './permissions.web';
+import { originStorage } from './origin_storage';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
 import { localStorageBackend } from './preferences.web';
@@ -81,6 +85,10 @@ describe.each<[string, () => Promise<PreferenceStore>]>([
     },
   ],
   ['web (localStorage)', async () => storeOver(localStorageBackend(new MemoryStorage()))],
+  [
+    'web (localStorage and IndexedDB)',
+    async () => storeOver(originStorage(new MemoryStorage(), new IDBFactory())),
+  ],
   ['test double', async () => memoryPreferences().store],
 ])('preference store: %s', (_name, make) => {
   test('each kind reads back after reopening; removal forgets', async () => {
@@ -153,7 +161,12 @@ test('a reload right after a write of its own gives that write, however slow the
 describe.each<[string, () => CredentialStore]>([
   [
     'web (sealed in localStorage)',
-    () => sealedStore(new MemoryStorage(), memoryVault(), cryptoApi),
+    () => sealedStore(localStorageBackend(new MemoryStorage()), memoryVault(), cryptoApi),
+  ],
+  [
+    'web (sealed in localStorage and IndexedDB)',
+    () =>
+      sealedStore(originStorage(new MemoryStorage(), new IDBFactory()), memoryVault(), cryptoApi),
   ],
   ['test double', () => memoryCredentials().store],
 ])('credential store: %s', (_name, make) => {
@@ -181,7 +194,7 @@ describe.each<[string, () => CredentialStore]>([
 describe('web credential store', () => {
   test('keeps no secret in the clear and binds each value to its item', async () => {
     const storage = new MemoryStorage();
-    const store = sealedStore(storage, memoryVault(), cryptoApi);
+    const store = sealedStore(localStorageBackend(storage), memoryVault(), cryptoApi);
     await store.setItem('pwd_31', 'Secret123');
     const sealed = storage.getItem('tablora.secure.pwd_31') ?? '';
     expect(sealed).not.toContain('Secret123');
@@ -193,8 +206,34 @@ describe('web credential store', () => {
 
   test('values sealed under a lost key read as absent', async () => {
     const storage = new MemoryStorage();
-    await sealedStore(storage, memoryVault(), cryptoApi).setItem('accessToken', 't');
-    expect(await sealedStore(storage, memoryVault(), cryptoApi).getItem('accessToken')).toBeNull();
+    await sealedStore(localStorageBackend(storage), memoryVault(), cryptoApi).setItem(
+      'accessToken',
+      't',
+    );
+    expect(
+      await sealedStore(localStorageBackend(storage), memoryVault(), cryptoApi).getItem(
+        'accessToken',
+      ),
+    ).toBeNull();
+  });
+  test('a tab reads the secrets another sealed or deleted a moment ago; one not kept rejects', async () => {
+    const local = laggingLocalStorage();
+    const idb = new IDBFactory();
+    const vault = memoryVault();
+    const tab = () => sealedStore(originStorage(local.openTab(), idb), vault, cryptoApi);
+    const [mine, other] = [tab(), tab()];
+    await mine.setItem('pwd_31', 'a');
+    local.deliver();
+    await other.setItem('pwd_32', 'b');
+    await other.deleteItem('pwd_31');
+    expect([await mine.getItem('pwd_31'), await mine.getItem('pwd_32')]).toEqual([null, 'b']);
+    expect(await mine.names?.()).toEqual(['pwd_32']);
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('no room', 'QuotaExceededError');
+    });
+    await expect(mine.setItem('pwd_33', 'c')).rejects.toThrow('no room');
+    put.mockRestore();
+    expect(await tab().names?.()).toEqual(['pwd_32']);
   });
 });
 

@@ -1,7 +1,10 @@
 import { checkName, type CredentialStore } from './credentials.shared';
+import { originStorage } from './origin_storage';
+import { type RawBackend } from './preferences.shared';
 
 // expo-secure-store has no web backend. Secrets are sealed with AES-GCM under a key that
-// WebCrypto marks non-extractable and that lives only in IndexedDB; localStorage holds ciphertext.
+// WebCrypto marks non-extractable and that lives only in IndexedDB; localStorage holds ciphertext,
+// mirrored into IndexedDB so that a tab reads another's passwords at once (origin_storage.ts).
 
 export interface KeyVault {
   /** The app's sealing key, created on first use. */
@@ -70,7 +73,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export function sealedStore(
-  storage: Storage,
+  texts: RawBackend,
   vault: KeyVault,
   cryptoApi: Pick<Crypto, 'getRandomValues' | 'subtle'>,
 ): CredentialStore {
@@ -78,7 +81,7 @@ export function sealedStore(
   return {
     async getItem(name) {
       checkName(name);
-      const sealed = storage.getItem(ITEM_PREFIX + name);
+      const sealed = await texts.read(ITEM_PREFIX + name);
       if (sealed === null) return null;
       const [ivText, dataText] = sealed.split('.');
       try {
@@ -106,25 +109,22 @@ export function sealedStore(
         await vault.key(),
         new TextEncoder().encode(value),
       );
-      storage.setItem(ITEM_PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      await texts.write(ITEM_PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async deleteItem(name) {
       checkName(name);
-      storage.removeItem(ITEM_PREFIX + name);
+      await texts.erase(ITEM_PREFIX + name);
     },
     async names() {
-      const out: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const k = storage.key(i);
-        if (k !== null && k.startsWith(ITEM_PREFIX)) out.push(k.slice(ITEM_PREFIX.length));
-      }
-      return out;
+      return (await texts.entries()).flatMap(([k, v]) =>
+        v !== null && k.startsWith(ITEM_PREFIX) ? [k.slice(ITEM_PREFIX.length)] : [],
+      );
     },
   };
 }
 
 export const credentialStore: CredentialStore = sealedStore(
-  globalThis.localStorage,
+  originStorage(globalThis.localStorage, globalThis.indexedDB),
   indexedDbVault(globalThis.indexedDB, globalThis.crypto.subtle),
   globalThis.crypto,
 );

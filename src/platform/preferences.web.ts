@@ -1,5 +1,7 @@
+import { originStorage } from './origin_storage';
 import { type PreferenceStore, type RawBackend, storeOver } from './preferences.shared';
 
+/** localStorage alone, as older versions stored the texts (the app still writes them there). */
 export function localStorageBackend(storage: Storage): RawBackend {
   return {
     async entries() {
@@ -22,6 +24,8 @@ export function localStorageBackend(storage: Storage): RawBackend {
   };
 }
 
+// read through IndexedDB, since the saved-account list is read and rewritten under a lock that
+// other tabs take too (origin_storage.ts)
 export const preferenceStore: PreferenceStore = storeOver(
-  localStorageBackend(globalThis.localStorage),
+  originStorage(globalThis.localStorage, globalThis.indexedDB),
 );

@@ -1,8 +1,17 @@
+import { webcrypto } from 'node:crypto';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { laggingLocalStorage } from '@/platform/__fixtures__/tab_storage';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { type CredentialStore } from '@/platform/credentials.shared';
 import { fakeLocks } from '@/platform/lock.double';
 import { type LockService } from '@/platform/lock.shared';
+import { sealedStore } from '@/platform/credentials.web';
+import { originStorage } from '@/platform/origin_storage';
 import { memoryPreferences } from '@/platform/preferences.double';
+import { type RawBackend, storeOver } from '@/platform/preferences.shared';
+import { localStorageBackend } from '@/platform/preferences.web';
 import { resetPrefsForTest } from '@/util/prefs';
 import { LIST, quotaError, setup } from '@/util/__fixtures__/storage';
 import { type StoreOutcome } from '@/util/stored_secrets';
@@ -152,12 +161,16 @@ describe('saved accounts', () => {
  * A tab of the web build: its own copy of the app's modules over the storage and lock that all
  * tabs share, with the preference store opened at its launch.
  */
-async function openTab(raw: Map<string, string>, creds: CredentialStore, locks: LockService) {
+async function openTab(
+  raw: Map<string, string> | RawBackend,
+  creds: CredentialStore,
+  locks: LockService,
+) {
   let tab!: { UserLoginData: typeof UserLoginData };
   await jest.isolateModulesAsync(async () => {
     const services = await import('@/platform/services');
     services.overridePlatform({
-      preferences: memoryPreferences(raw).store,
+      preferences: raw instanceof Map ? memoryPreferences(raw).store : storeOver(raw),
       credentials: creds,
       locks,
     });
@@ -232,4 +245,45 @@ describe('saved accounts across tabs', () => {
     expect(creds.items.get('accessToken')).toBe('tok');
     restore();
   });
+});
+
+describe('saved accounts across tabs of the web build', () => {
+  const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+  const key = subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+  const both = [
+    ['111', 'p1'],
+    ['222', 'p2'],
+  ];
+  test.each<[string, (s: Storage, idb: IDBFactory) => RawBackend, string[][], string[][]]>([
+    [
+      'in localStorage alone, the first is lost',
+      (s) => localStorageBackend(s),
+      [['111', 'p1']],
+      [['222', 'p2']],
+    ],
+    ['mirrored into IndexedDB, both stay', (s, idb) => originStorage(s, idb), both, both],
+  ])(
+    'two tabs sign in at once while neither has the other’s localStorage writes yet: %s',
+    async (_name, backend, firstTabAtOnce, tabOpenedLater) => {
+      const local = laggingLocalStorage();
+      const idb = new IDBFactory();
+      const { service: locks } = fakeLocks();
+      const open = () => {
+        const texts = backend(local.openTab(), idb);
+        const creds = sealedStore(texts, { key: () => key }, webcrypto as unknown as Crypto);
+        return openTab(texts, creds, locks);
+      };
+      const [first, second] = [await open(), await open()];
+      await Promise.all([
+        new first.UserLoginData().setUserPhoneAndPwd('111', 'p1'),
+        new second.UserLoginData().setUserPhoneAndPwd('222', 'p2'),
+      ]);
+      const shown = async (tab: typeof first) =>
+        (await new tab.UserLoginData().getUserPhoneAndPwd()).map((a) => [a.phone, a.pwd]);
+      expect(await shown(first)).toEqual(firstTabAtOnce);
+      local.deliver();
+      expect(await shown(await open())).toEqual(tabOpenedLater);
+    },
+  );
 });
