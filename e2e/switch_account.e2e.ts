@@ -180,6 +180,8 @@ for (const [how, touch] of [
     await page.getByRole('button', { name: '立即删除' }).click();
     await seen(page.getByText('删除成功')).waitFor();
     await card(page, FIRST).waitFor({ state: 'detached' });
+    // the list is read again, "数据加载中..." meanwhile
+    await card(page, SECOND).waitFor();
     assert.equal(await cards(page).count(), 1);
     assert.equal(await card(page, SECOND).getByText('当前使用').count(), 1);
   });
@@ -227,6 +229,7 @@ test('keyboard alone: Delete or Backspace on a tag asks about its account; the c
   await page.keyboard.press('Enter');
   await seen(page.getByText('删除成功')).waitFor();
   await card(page, FIRST).waitFor({ state: 'detached' });
+  await card(page, SECOND).waitFor();
   assert.equal(await cards(page).count(), 1);
 });
 

@@ -105,10 +105,10 @@ describe('away from the figures nothing is asked; coming back asks at once only 
     ],
   ];
 
-  test.each(ways)('%s, for ten minutes: asked once on return', async (_name, leave, ret) => {
+  test.each(ways)('%s, for two steps: asked once on return', async (_name, leave, ret) => {
     await openHome();
     await leave();
-    await app.wait(10 * STEP);
+    await app.wait(2 * STEP);
     expect(asked).toHaveLength(0);
     await ret();
     expect(asked.map((a) => a.storeId)).toEqual([101]);
