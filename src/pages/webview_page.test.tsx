@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { appHarness } from '@/__fixtures__/render_app';
 import { LoginBodyEntity } from '@/models/login_body_entity';
-import { OrgTreeBody } from '@/models/org_tree_entity';
+import { OrgTreeBody, OrgTreeEntity } from '@/models/org_tree_entity';
+import { type Callbacks, Services } from '@/net/http_api';
 import { loginBody, orgTreeAnswer } from '@/models/__fixtures__/answers';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { TEXT_ASSETS } from '@/util/text_assets';
@@ -215,6 +216,49 @@ describe('the script bridge', () => {
     chooseStore();
     await post('{"type":"set_context"}', PAGE);
     expect(replies()).toHaveLength(1);
+  });
+
+  describe('"set_context" while the account\'s tree is still on its way (just after a sign-in)', () => {
+    function treeHeld() {
+      const calls: Callbacks<OrgTreeEntity>[] = [];
+      jest.spyOn(Services, 'listOrgTree').mockImplementation((cb) => void calls.push(cb));
+      return calls;
+    }
+
+    test("each message is answered once the tree comes, with the account's store", async () => {
+      await open();
+      const calls = treeHeld();
+      chooseStore();
+      // the account before chose 朝阳店; the one signing in now has its tree on its way
+      await act(async () => app.models.searchData.forget());
+      await act(async () => app.models.searchData.init('7'));
+      await post('{"type":"set_context"}');
+      await post('{"type":"set_context"}');
+      expect(replies()).toEqual([]);
+      const tree = new OrgTreeEntity().fromJson({
+        ...orgTreeAnswer,
+        body: [{ ...orgTreeAnswer.body[0], name: '望京店' }],
+      });
+      await act(async () => calls[0].onSuccess?.(tree));
+      expect(replies()).toHaveLength(2);
+      expect(JSON.parse(/^setAppContext\((.*)\);true;$/s.exec(replies()[0])![1]).store.name).toBe(
+        '望京店',
+      );
+      // later messages are answered at once, as before
+      await post('{"type":"set_context"}');
+      expect(replies()).toHaveLength(3);
+    });
+
+    test('a tree that fails to come: no reply, rather than the store of the account before', async () => {
+      await open();
+      const calls = treeHeld();
+      chooseStore();
+      await act(async () => app.models.searchData.forget());
+      await act(async () => app.models.searchData.init('7'));
+      await post('{"type":"set_context"}');
+      await act(async () => calls[0].onError?.('1002', '网络连接失败'));
+      expect(replies()).toEqual([]);
+    });
   });
 
   test('"set_context" before a store is chosen: no reply', async () => {

@@ -158,6 +158,18 @@ function useClosableView(clearFailure: () => void) {
 /** The script bridge: a page of the platform may close the host or ask for the app's context. */
 function useBridge(view: RefObject<WebViewHandle | null>, close: () => void) {
   const { searchData, basicData } = useModels();
+  const waiting = useRef<(() => void) | null>(null);
+  /** "set_context" messages that wait for the tree, each owed its reply. */
+  const owed = useRef(0);
+  useEffect(() => () => waiting.current?.(), []);
+  const handOver = () => {
+    const reply = contextScript(
+      buildSettings.contextFn,
+      searchData.orgTreeBody,
+      basicData.persistentUserEntity,
+    );
+    if (reply !== null) view.current?.evaluate(reply);
+  };
   return (text: string, origin: string | null) => {
     if (!isPlatformOrigin(origin, Constant.baseUrl())) {
       log.d('bridge message from another origin ignored:', origin);
@@ -168,12 +180,19 @@ function useBridge(view: RefObject<WebViewHandle | null>, close: () => void) {
     if (message.type === CLOSE_WEBVIEW) {
       close();
     } else if (message.type === SET_CONTEXT) {
-      const reply = contextScript(
-        buildSettings.contextFn,
-        searchData.orgTreeBody,
-        basicData.persistentUserEntity,
-      );
-      if (reply !== null) view.current?.evaluate(reply);
+      // just after a sign-in the account's tree is on its way: its store is handed over when it
+      // comes, rather than nothing now
+      if (searchData.orgTreeBody === null && searchData.loading) {
+        owed.current++;
+        waiting.current ??= searchData.subscribe(() => {
+          if (searchData.loading) return;
+          waiting.current?.();
+          waiting.current = null;
+          for (; owed.current > 0; owed.current--) handOver();
+        });
+        return;
+      }
+      handOver();
     }
   };
 }

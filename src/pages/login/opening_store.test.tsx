@@ -267,6 +267,37 @@ test('a tree answer that comes after the next sign-in changes nothing', async ()
   expect(models.searchData.orgTreeBody?.id).toBe(102);
 });
 
+test("a sign-in drops the tree and store the account before had, and that account's late tree", async () => {
+  const models = app.models;
+  const entity = (json: object) => new LoginBodyEntity().fromJson({ ...json });
+  await completeSignIn(entity(RECORD), REGIONAL, 'Demo1234', models, 'switch');
+  await treeAnswers(0, TREE);
+  expect(models.searchData.orgTreeBody?.id).toBe(10);
+  const cashier = { currEmpId: 9003, currStoreId: 102, currStoreName: '杭州西湖店', token: 't' };
+  // a web page opened now must not be handed the region of the account before
+  await completeSignIn(
+    entity({ ...cashier, currStoreType: 121 }),
+    OTHER,
+    'Demo1234',
+    models,
+    'switch',
+  );
+  expect([models.searchData.orgTreeBody, models.searchData.storeTreeList]).toEqual([null, null]);
+  await completeSignIn(entity(RECORD), REGIONAL, 'Demo1234', models, 'switch');
+  await completeSignIn(
+    entity({ ...cashier, currStoreType: 121 }),
+    OTHER,
+    'Demo1234',
+    models,
+    'switch',
+  );
+  // the cashier's own tree, then the regional manager's, late
+  await treeAnswers(3, [GROUP, REGION, XIHU]);
+  await treeAnswers(2, TREE);
+  expect(models.searchData.orgTreeBodyList.map((n) => n.id)).toEqual([1, 10, 102]);
+  expect(models.searchData.orgTreeBody?.id).toBe(102);
+});
+
 describe('switching', () => {
   async function openSwitch(current: string) {
     for (const phone of [REGIONAL, OTHER])

@@ -67,6 +67,7 @@ export async function completeSignIn(
   if (record.currEmpId !== null) getEmployee.init(record.currEmpId);
   // before any figures are asked for: the card shows this number's, and keeps them for it
   realtimeSurvey.useAccount(number, prefs instanceof Error ? null : prefs);
+  models.searchData.forget();
   openOnStore(record, number, prefs instanceof Error ? null : prefs, models);
   writes.push(
     store((p) => p.set('phone', number), 'storing the number'),

@@ -104,6 +104,53 @@ describe('loading and failure', () => {
   );
 });
 
+describe('another account signs in', () => {
+  const tree = (...ids: number[]) =>
+    new OrgTreeEntity().fromJson({
+      header: { code: '10000' },
+      body: ids.map((id) => ({ id, path: [id], orgType: 121 })),
+    });
+
+  test("the last account's tree and chosen node go", () => {
+    answer('listOrgTree', () => tree(1, 2));
+    const m = new SearchData();
+    m.init('2');
+    const seen: unknown[] = [];
+    m.subscribe(() => seen.push(m.storeTreeList));
+    m.forget();
+    expect([m.orgTreeBodyList, m.storeTreeList, m.orgTreeBody, m.failure]).toEqual([
+      [],
+      null,
+      null,
+      null,
+    ]);
+    expect(seen).toEqual([null]);
+  });
+
+  test.each([
+    ['its tree', (cb: Callbacks<OrgTreeEntity>) => cb.onSuccess?.(tree(1, 2))],
+    ['its failure', (cb: Callbacks<OrgTreeEntity>) => cb.onError?.('1002', '网络连接失败')],
+  ])('an answer still on its way for the last account is dropped: %s', (_name, arrive) => {
+    const calls: Callbacks<OrgTreeEntity>[] = [];
+    jest.spyOn(Services, 'listOrgTree').mockImplementation((cb) => void calls.push(cb));
+    const m = new SearchData();
+    const answered: boolean[] = [];
+    m.init('2', (ok) => answered.push(ok));
+    m.forget();
+    m.init('3');
+    arrive(calls[0]);
+    expect(answered).toEqual([false]);
+    expect([m.storeTreeList, m.orgTreeBody, m.failure, m.loading]).toEqual([
+      null,
+      null,
+      null,
+      true,
+    ]);
+    calls[1].onSuccess?.(tree(3));
+    expect([m.orgTreeBody?.id, m.loading]).toEqual([3, false]);
+  });
+});
+
 test('the same tree answered again is not ordered again: the picker shows the same list', () => {
   const text = JSON.stringify({
     header: { code: '10000' },

@@ -19,6 +19,8 @@ export class SearchData extends ChangeNotifier {
   /** The last answer was a failure; cleared by the next success. */
   failure: TreeFailure | null = null;
   private pending = 0;
+  /** Moves on at each new account, so that answers still on their way for the last one are dropped. */
+  private account = 0;
 
   /** A tree request is on its way. */
   get loading(): boolean {
@@ -27,10 +29,12 @@ export class SearchData extends ChangeNotifier {
 
   /** Asks for the tree, selecting the node of that id; `answered` learns whether it came. */
   init(storeIdText: string, answered?: (ok: boolean) => void): void {
+    const account = this.account;
     this.pending++;
     this.notifyListeners();
     Services.listOrgTree({
       onSuccess: (record) => {
+        if (account !== this.account) return answered?.(false);
         this.pending--;
         this.failure = null;
         this.orgTreeBodyList = record?.body ?? [];
@@ -43,6 +47,7 @@ export class SearchData extends ChangeNotifier {
       },
       onError: (code, msg) => {
         log.d('organisation tree failed to load', code, msg);
+        if (account !== this.account) return answered?.(false);
         // the tree and the selection stay as they were; only the outcome is kept for the page
         this.pending--;
         this.failure = { code, msg };
@@ -62,6 +67,20 @@ export class SearchData extends ChangeNotifier {
     this.orgTreeBodyList = shared.orgTreeBodyList;
     this.storeTreeList = shared.storeTreeList;
     this.orgTreeBody = nodeWithId(this.orgTreeBodyList, storeIdText);
+    this.notifyListeners();
+  }
+
+  /**
+   * Another account signs in: the last one's tree and chosen node go (a web page must not be handed
+   * a store of the account before), and its answers still on their way are dropped.
+   */
+  forget(): void {
+    this.account++;
+    this.pending = 0;
+    this.orgTreeBodyList = [];
+    this.storeTreeList = null;
+    this.orgTreeBody = null;
+    this.failure = null;
     this.notifyListeners();
   }
 
