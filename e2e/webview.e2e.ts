@@ -18,7 +18,10 @@ import {
   realName,
   REGIONAL_MANAGER,
   signIn,
+  signInHere,
+  STORE_MANAGER,
   tapFunction,
+  tapTab,
 } from './web_pages';
 
 const STORE = '上海南京路店';
@@ -64,6 +67,30 @@ test('a management page shows the chosen store and the signed-in user handed ove
   await frame.getByRole('button', { name: '关闭', exact: true }).click();
   await homeShown(page);
   await seen(page.getByRole('button', { name: `选择门店：${STORE}` })).waitFor();
+});
+
+test("after another account signed in here, its management page is handed its own store, not the last account's", async () => {
+  const page = await signIn(e2e, REGIONAL_MANAGER);
+  await tapTab(page, '我');
+  await seen(page.getByRole('button', { name: '退出登录' })).click();
+  await page.getByRole('button', { name: '立即退出' }).click();
+  // the store manager's tree comes late, after its page has asked for the context
+  await e2e.control('POST', 'faults', {
+    path: 'acl-store/list-org-tree',
+    kind: 'delay',
+    ms: 4000,
+    times: 1,
+  });
+  const menus = page.waitForResponse((r) => r.url().includes('acl-store/list-checked-menu'));
+  await signInHere(page, STORE_MANAGER, { settle: false });
+  await menus;
+  await tapFunction(page, FUNCTION);
+  const frame = await frameTitled(page, FUNCTION);
+  await frame.locator('#store-name', { hasText: STORE }).waitFor({ timeout: 20000 });
+  const stores = (await replies(frame)).map(
+    (r) => (JSON.parse(r) as { store: { name: string } }).store.name,
+  );
+  assert.deepEqual([...new Set(stores)], [STORE]);
 });
 
 for (const [way, goBack] of [
