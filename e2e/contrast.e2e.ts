@@ -1,117 +1,37 @@
 // The text of every page keeps its contrast as drawn (4.5:1, 3:1 when large), at both phone sizes,
-// for each kind of account where the pages differ: measured on the pixels, where axe cannot.
+// for each kind of account where the pages differ: measured on the pixels, where axe cannot. The
+// sign-in pages, the home page's tabs, the pictures' own text and the measurement itself; the pages
+// over the home page are walked in contrast_pages.e2e.ts, beside this file.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type Page } from 'playwright-core';
-
 import { pictureTexts } from '../scripts/assets';
 import { contrastWalk, describeContrast, tooFaint } from './contrast';
+import {
+  CASHIER,
+  messageGone,
+  openMe,
+  PASSWORD,
+  REGIONAL_MANAGER,
+  signIn,
+  signInPage,
+  signOut,
+  SIZES,
+  STORE_MANAGER,
+  storeButton,
+  tab,
+} from './contrast_session';
 import { e2eFixture } from './fixture';
-import { dragSliderToEnd, picturesDrawn, seen } from './session';
-import { browserBack } from './web_pages';
-
-const REGIONAL_MANAGER = '13800000001';
-const STORE_MANAGER = '13800000002';
-const CASHIER = '13800000003';
-const PASSWORD = 'Demo1234';
-
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-] as const;
+import { dragSliderToEnd, seen } from './session';
 
 const e2e = e2eFixture();
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
-const back = (page: Page) =>
-  seen(page.getByRole('button', { name: /^(Back|返回)$/ }))
-    .last()
-    .click();
-
-async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** A fresh profile on the sign-in page, the terms agreed to. */
-async function signInPage(size: { width: number; height: number }): Promise<Page> {
-  const page = await e2e.newPage({ viewport: size });
-  await page.goto(e2e.url);
-  await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
-  return page;
-}
-
-async function agree(page: Page) {
-  if ((await seen(page.getByTestId('consent')).getAttribute('aria-checked')) === 'true') return;
-  await seen(page.getByText('会员收银隐私条款')).click();
-  await page.getByRole('button', { name: '同意条款' }).click();
-}
-
-async function signIn(page: Page, mobile: string) {
-  await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
-  await seen(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
-  await agree(page);
-  await seen(page.getByRole('button', { name: '登录' })).click();
-  await tab(page, '首页').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 15000 });
-  await storeButton(page).waitFor({ timeout: 15000 });
-  await page.waitForLoadState('networkidle');
-  await messageGone(page);
-}
-
-/** The short message has slid off the screen (the library keeps it below the bottom edge). */
-async function messageGone(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const layer = document.querySelector('[data-testid="toast-layer"]');
-      const texts = [...(layer?.querySelectorAll('div[dir="auto"]') ?? [])];
-      return texts.every((t) => t.getBoundingClientRect().top >= window.innerHeight);
-    },
-    undefined,
-    { timeout: 8000 },
-  );
-}
-
-async function signOut(page: Page) {
-  await tab(page, '我').click();
-  await seen(page.getByRole('button', { name: '退出登录' })).click();
-  await page.getByRole('button', { name: '立即退出' }).click();
-  await seen(page.getByPlaceholder('请输入账号')).waitFor();
-}
-
-/** A finger held on an element for the long press. */
-async function longPress(page: Page, testID: string) {
-  const box = await seen(page.getByTestId(testID)).boundingBox();
-  assert.ok(box);
-  const point = { x: box.x + 24, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function openMe(page: Page, mobile: string) {
-  await tab(page, '我').click();
-  await seen(page.getByTestId('my-account')).getByText(`账号：${mobile}`).waitFor();
-  // its pictures may be drawn from what was fetched ahead, with no request to wait for
-  const drawn = await picturesDrawn(page, 'my-page');
-  assert.deepEqual(
-    drawn.filter((d) => d.endsWith('false')),
-    [],
-  );
-}
 
 for (const size of SIZES) {
   const at = `${size.width}x${size.height}`;
 
   test(`the sign-in pages at ${at}: sign-in, terms, saved accounts, reset and its check`, async () => {
     const walk = contrastWalk(`sign-in-${at}`);
-    const page = await signInPage(size);
+    const page = await signInPage(e2e, size);
     await walk.check(page, 'the sign-in page');
     await seen(page.getByText('会员收银隐私条款')).click();
     await page.getByRole('dialog').waitFor();
@@ -157,7 +77,7 @@ for (const size of SIZES) {
   ] as const) {
     test(`the home page of a ${kind} at ${at}: its tabs, the Me tab and the sign-out dialog`, async () => {
       const walk = contrastWalk(`home-${kind.replace(' ', '-')}-${at}`);
-      const page = await signInPage(size);
+      const page = await signInPage(e2e, size);
       await signIn(page, mobile);
       await walk.check(page, 'the home tab');
       await seen(page.getByTestId('home-content')).hover();
@@ -187,112 +107,6 @@ for (const size of SIZES) {
       walk.done();
     });
   }
-
-  test(`the pages over the home page at ${at}: messages, accounts, password, stores, web page, update`, async () => {
-    const walk = contrastWalk(`pages-${at}`);
-    const page = await signInPage(size);
-    await signIn(page, REGIONAL_MANAGER);
-    await signOut(page);
-    await signIn(page, STORE_MANAGER);
-    await walk.check(page, 'the home tab with its toast');
-
-    for (const title of ['第一条消息', '第二条消息']) {
-      await waitUntil(
-        async () =>
-          (
-            await e2e.control<{ delivered: number }>('POST', 'push', {
-              title,
-              content: `${title}的内容`,
-              extras: {},
-            })
-          ).delivered === 1,
-      );
-    }
-    await seen(page.getByTestId('push-banner')).waitFor();
-    await walk.check(page, 'the push banner', { settleMs: 400 });
-    await page.getByTestId('push-banner').waitFor({ state: 'hidden', timeout: 8000 });
-    await openMe(page, STORE_MANAGER);
-    await seen(page.getByTestId('my-entry:消息中心')).getByTestId('badge').waitFor();
-    await walk.check(page, 'the Me tab with unread messages');
-    await seen(page.getByRole('button', { name: /^消息中心/ })).click();
-    await seen(page.getByRole('heading', { name: '消息中心' })).waitFor();
-    await walk.check(page, 'the message centre');
-    await back(page);
-
-    await seen(page.getByRole('button', { name: /^切换账号/ })).click();
-    await seen(page.getByTestId('switch-account')).waitFor();
-    await seen(page.getByText('当前使用')).waitFor();
-    await walk.check(page, 'the switch page');
-    await longPress(page, `account-${REGIONAL_MANAGER}`);
-    await page.getByRole('dialog').waitFor();
-    await walk.check(page, 'the delete dialog');
-    await page.getByRole('button', { name: '下次再说' }).click();
-    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
-    await back(page);
-
-    await seen(page.getByRole('button', { name: /^修改密码/ })).click();
-    await seen(page.getByTestId('edit-pwd')).waitFor();
-    await walk.check(page, 'the change-password page');
-    await seen(page.getByTestId('edit-pwd-old')).fill(PASSWORD);
-    await seen(page.getByTestId('edit-pwd-new')).fill('Abc12345');
-    await walk.check(page, 'the change-password page, filled');
-    await back(page);
-
-    await seen(page.getByRole('button', { name: /^版本更新/ })).click();
-    await seen(page.getByText('你已是最新版本')).waitFor();
-    await walk.check(page, 'a short message over the Me tab', { settleMs: 400 });
-    await messageGone(page);
-
-    await tab(page, '首页').click();
-    await storeButton(page).click();
-    await seen(page.getByRole('heading', { name: '门店信息' })).waitFor();
-    await page.getByTestId('home-page').waitFor({ state: 'hidden' });
-    await walk.check(page, 'the store picker');
-    await seen(page.getByLabel('搜索门店')).fill('南京');
-    await walk.check(page, 'the store picker, searched');
-    await back(page);
-
-    // a management page is the platform's own page in a frame; the app draws its failure
-    await e2e.control('POST', 'faults', { path: 'ov/silentLogin', kind: 'drop' });
-    const cell = seen(page.getByRole('button', { name: '餐区管理', exact: true }));
-    await cell.scrollIntoViewIfNeeded();
-    await cell.click();
-    await seen(page.getByTestId('web-load-failed')).waitFor({ timeout: 20000 });
-    await walk.check(page, 'a management page that failed to load');
-    await browserBack(page);
-    await seen(page.getByTestId('home-content')).waitFor();
-
-    await e2e.control('POST', 'versions', {
-      verVers: '1.0.1',
-      verDesc: '修复问题',
-      pckSize: 1048576,
-    });
-    await e2e.control('POST', 'push', { extras: { Op_Update: 'true' } });
-    await page.getByTestId('update-prompt').waitFor({ timeout: 10000 });
-    await walk.check(page, 'the update prompt');
-    await seen(page.getByRole('button', { name: '去更新' })).click();
-    await seen(page.getByTestId('app-update-page')).waitFor();
-    await walk.check(page, 'the download page');
-    walk.done();
-  });
-}
-
-for (const size of SIZES) {
-  const at = `${size.width}x${size.height}`;
-  // the sign-in page's offline strip takes the same two colours as the home page's notice
-  test(`offline at ${at}: the home page's notice and a web tab's page`, async () => {
-    const walk = contrastWalk(`offline-${at}`);
-    const page = await signInPage(size);
-    await signIn(page, REGIONAL_MANAGER);
-    await e2e.context.setOffline(true);
-    await tab(page, '数据').click();
-    await seen(page.getByTestId('web-offline')).waitFor();
-    await seen(page.getByTestId('offline-notice')).waitFor();
-    await walk.check(page, 'the reports tab offline, under the notice');
-    await tab(page, '首页').click();
-    await walk.check(page, 'the home tab under the notice');
-    walk.done();
-  });
 }
 
 test('the text drawn inside the pictures keeps its contrast on the picture under it', () => {
