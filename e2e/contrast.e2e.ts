@@ -9,7 +9,7 @@ import { pictureTexts } from '../scripts/assets';
 import { contrastWalk, describeContrast, tooFaint } from './contrast';
 import {
   CASHIER,
-  messageGone,
+  messageCameAndWent,
   openMe,
   PASSWORD,
   REGIONAL_MANAGER,
@@ -88,15 +88,11 @@ for (const size of SIZES) {
         ['客服', '在线客服'],
       ]) {
         await tab(page, label).click();
-        // the cashier may not see the reports: the home tab stays, with "权限不足"
-        await page
-          .locator(`iframe[title="${frame}"]`)
-          .or(page.getByText('权限不足'))
-          .first()
-          .waitFor({ state: 'visible' });
-        // a message on its way out is photographed gone while its text still counts; messages are
-        // measured in the walk over the pages
-        if ((await page.getByText('权限不足').count()) > 0) await messageGone(page);
+        // the cashier may not see the reports: the home tab stays, with "权限不足"; a message on
+        // its way out is photographed gone while its text still counts, so the walk waits for it
+        // to have gone (messages are measured in the walk over the pages)
+        if (label === '数据' && mobile === CASHIER) await messageCameAndWent(page, '权限不足');
+        else await page.locator(`iframe[title="${frame}"]`).waitFor({ state: 'visible' });
         await walk.check(page, `the "${label}" tab`, { settleMs: 1500 });
       }
       await openMe(page, mobile);

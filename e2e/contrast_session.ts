@@ -71,6 +71,22 @@ export async function messageGone(page: Page) {
   );
 }
 
+/**
+ * The short message `text` has come on screen and slid off it again: it is drawn below the bottom
+ * edge first, so "gone" alone could pass before it came.
+ */
+export async function messageCameAndWent(page: Page, text: string) {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('[data-testid="toast-short"]')].some(
+        (el) => el.textContent === t && el.getBoundingClientRect().bottom <= window.innerHeight,
+      ),
+    text,
+    { timeout: 8000 },
+  );
+  await messageGone(page);
+}
+
 export async function signOut(page: Page) {
   await tab(page, '我').click();
   await seen(page.getByRole('button', { name: '退出登录' })).click();
