@@ -219,27 +219,30 @@ describe('the script bridge', () => {
   });
 
   describe('"set_context" while the account\'s tree is still on its way (just after a sign-in)', () => {
-    function treeHeld() {
+    /**
+     * The page open, the account before having chosen 朝阳店, and another account signed in with its
+     * tree on its way: the callbacks of that tree's request.
+     */
+    async function signedInAnew(): Promise<Callbacks<OrgTreeEntity>> {
+      await open();
       const calls: Callbacks<OrgTreeEntity>[] = [];
       jest.spyOn(Services, 'listOrgTree').mockImplementation((cb) => void calls.push(cb));
-      return calls;
+      chooseStore();
+      await act(async () => app.models.searchData.forget());
+      await act(async () => app.models.searchData.init('7'));
+      return calls[0];
     }
 
     test("each message is answered once the tree comes, with the account's store", async () => {
-      await open();
-      const calls = treeHeld();
-      chooseStore();
-      // the account before chose 朝阳店; the one signing in now has its tree on its way
-      await act(async () => app.models.searchData.forget());
-      await act(async () => app.models.searchData.init('7'));
+      const tree = await signedInAnew();
       await post('{"type":"set_context"}');
       await post('{"type":"set_context"}');
       expect(replies()).toEqual([]);
-      const tree = new OrgTreeEntity().fromJson({
+      const answer = new OrgTreeEntity().fromJson({
         ...orgTreeAnswer,
         body: [{ ...orgTreeAnswer.body[0], name: '望京店' }],
       });
-      await act(async () => calls[0].onSuccess?.(tree));
+      await act(async () => tree.onSuccess?.(answer));
       expect(replies()).toHaveLength(2);
       expect(JSON.parse(/^setAppContext\((.*)\);true;$/s.exec(replies()[0])![1]).store.name).toBe(
         '望京店',
@@ -250,13 +253,9 @@ describe('the script bridge', () => {
     });
 
     test('a tree that fails to come: no reply, rather than the store of the account before', async () => {
-      await open();
-      const calls = treeHeld();
-      chooseStore();
-      await act(async () => app.models.searchData.forget());
-      await act(async () => app.models.searchData.init('7'));
+      const tree = await signedInAnew();
       await post('{"type":"set_context"}');
-      await act(async () => calls[0].onError?.('1002', '网络连接失败'));
+      await act(async () => tree.onError?.('1002', '网络连接失败'));
       expect(replies()).toEqual([]);
     });
   });
