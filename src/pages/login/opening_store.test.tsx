@@ -247,19 +247,31 @@ describe('picking', () => {
   });
 });
 
+// the cashier of the other store
+const CASHIER_RECORD = {
+  currEmpId: 9003,
+  currStoreId: 102,
+  currStoreName: '杭州西湖店',
+  currStoreType: 121,
+  token: 't',
+};
+
+/** A switch to `phone` signed in as `record`, through the sign-in's own steps. */
+const switchTo = (record: object, phone: string) =>
+  completeSignIn(
+    new LoginBodyEntity().fromJson({ ...record }),
+    phone,
+    'Demo1234',
+    app.models,
+    'switch',
+  );
+
 test('a tree answer that comes after the next sign-in changes nothing', async () => {
   remember(REGIONAL, LAST_NANJING);
   const models = app.models;
-  const entity = (json: object) => new LoginBodyEntity().fromJson({ ...json });
-  await completeSignIn(entity(RECORD), REGIONAL, 'Demo1234', models, 'switch');
-  // the cashier of the other store, signed in before the first tree answers
-  const cashier = {
-    currEmpId: 9003,
-    currStoreId: 102,
-    currStoreName: '杭州西湖店',
-    currStoreType: 121,
-  };
-  await completeSignIn(entity({ ...cashier, token: 't' }), OTHER, 'Demo1234', models, 'switch');
+  await switchTo(RECORD, REGIONAL);
+  // signed in before the first tree answers
+  await switchTo(CASHIER_RECORD, OTHER);
   await treeAnswers(0, TREE);
   expect(models.basicData.loginBodyEntity?.currStoreName).toBe('杭州西湖店');
   expect(figuresAsked).toEqual([101, 102]);
@@ -269,28 +281,14 @@ test('a tree answer that comes after the next sign-in changes nothing', async ()
 
 test("a sign-in drops the tree and store the account before had, and that account's late tree", async () => {
   const models = app.models;
-  const entity = (json: object) => new LoginBodyEntity().fromJson({ ...json });
-  await completeSignIn(entity(RECORD), REGIONAL, 'Demo1234', models, 'switch');
+  await switchTo(RECORD, REGIONAL);
   await treeAnswers(0, TREE);
   expect(models.searchData.orgTreeBody?.id).toBe(10);
-  const cashier = { currEmpId: 9003, currStoreId: 102, currStoreName: '杭州西湖店', token: 't' };
   // a web page opened now must not be handed the region of the account before
-  await completeSignIn(
-    entity({ ...cashier, currStoreType: 121 }),
-    OTHER,
-    'Demo1234',
-    models,
-    'switch',
-  );
+  await switchTo(CASHIER_RECORD, OTHER);
   expect([models.searchData.orgTreeBody, models.searchData.storeTreeList]).toEqual([null, null]);
-  await completeSignIn(entity(RECORD), REGIONAL, 'Demo1234', models, 'switch');
-  await completeSignIn(
-    entity({ ...cashier, currStoreType: 121 }),
-    OTHER,
-    'Demo1234',
-    models,
-    'switch',
-  );
+  await switchTo(RECORD, REGIONAL);
+  await switchTo(CASHIER_RECORD, OTHER);
   // the cashier's own tree, then the regional manager's, late
   await treeAnswers(3, [GROUP, REGION, XIHU]);
   await treeAnswers(2, TREE);
