@@ -1,5 +1,5 @@
 import { checkName, type CredentialStore } from './credentials.shared';
-import { originStorage } from './origin_storage';
+import { originTexts } from './origin_storage';
 import { type RawBackend } from './preferences.shared';
 
 // expo-secure-store has no web backend. Secrets are sealed with AES-GCM under a key that
@@ -124,7 +124,7 @@ export function sealedStore(
 }
 
 export const credentialStore: CredentialStore = sealedStore(
-  originStorage(globalThis.localStorage, globalThis.indexedDB),
+  originTexts,
   indexedDbVault(globalThis.indexedDB, globalThis.crypto.subtle),
   globalThis.crypto,
 );

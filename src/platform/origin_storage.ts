@@ -149,3 +149,6 @@ export function originStorage(storage: Storage, idb: IDBFactory | undefined): Ra
     },
   };
 }
+
+/** The browser's own, shared by the preferences and the sealed passwords: one connection. */
+export const originTexts: RawBackend = originStorage(globalThis.localStorage, globalThis.indexedDB);

@@ -1,4 +1,4 @@
-import { originStorage } from './origin_storage';
+import { originTexts } from './origin_storage';
 import { type PreferenceStore, type RawBackend, storeOver } from './preferences.shared';
 
 /** localStorage alone, as older versions stored the texts (the app still writes them there). */
@@ -26,6 +26,4 @@ export function localStorageBackend(storage: Storage): RawBackend {
 
 // read through IndexedDB, since the saved-account list is read and rewritten under a lock that
 // other tabs take too (origin_storage.ts)
-export const preferenceStore: PreferenceStore = storeOver(
-  originStorage(globalThis.localStorage, globalThis.indexedDB),
-);
+export const preferenceStore: PreferenceStore = storeOver(originTexts);
