@@ -166,7 +166,12 @@ test('the states that were not checked pass the WCAG A/AA rules', async () => {
   await seen(page.getByLabel('搜索门店')).fill('南京');
   const clear = seen(page.getByRole('button', { name: '清除搜索' }));
   const box = await clear.boundingBox();
-  assert.ok(box && box.width >= 24 && box.height >= 24, `a 24 × 24 target: ${JSON.stringify(box)}`);
+  // Chromium lays out in 1/64 px; at a fractional top the box comes back as 23.99999
+  const layout = (n: number) => Math.round(n * 64) / 64;
+  assert.ok(
+    box && layout(box.width) >= 24 && layout(box.height) >= 24,
+    `a 24 × 24 target: ${JSON.stringify(box)}`,
+  );
   await expectNoAxeViolations(page, 'the store picker, searched');
 });
 
