@@ -1,3 +1,4 @@
+import { putFirst, readEntry, readList } from '@/util/kept_list';
 import { openPrefs, type Prefs } from '@/util/prefs';
 
 /** Today's six figures of a store as the card shows them, with when they arrived. */
@@ -19,25 +20,21 @@ export const STORES_PER_ACCOUNT = 20;
 export const FIGURE_COUNT = 6;
 
 function parse(text: string): StoredFigures | null {
-  try {
-    const f = JSON.parse(text) as Partial<StoredFigures> | null;
-    if (f === null || typeof f !== 'object') return null;
-    const { phone, storeId, figures, at } = f;
-    if (
-      typeof phone !== 'string' ||
-      !Number.isSafeInteger(storeId) ||
-      typeof at !== 'number' ||
-      !Number.isFinite(at) ||
-      !Array.isArray(figures) ||
-      figures.length !== FIGURE_COUNT ||
-      !figures.every((v) => typeof v === 'string')
-    ) {
-      return null;
-    }
-    return { phone, storeId: storeId as number, figures, at };
-  } catch {
+  const f = readEntry<StoredFigures>(text);
+  if (f === null) return null;
+  const { phone, storeId, figures, at } = f;
+  if (
+    typeof phone !== 'string' ||
+    !Number.isSafeInteger(storeId) ||
+    typeof at !== 'number' ||
+    !Number.isFinite(at) ||
+    !Array.isArray(figures) ||
+    figures.length !== FIGURE_COUNT ||
+    !figures.every((v) => typeof v === 'string')
+  ) {
     return null;
   }
+  return { phone, storeId: storeId as number, figures, at };
 }
 
 /** The figures an account keeps for a store, or null when it has none (or they cannot be read). */
@@ -63,15 +60,11 @@ export function keepFigures(prefs: Prefs, phone: string, kept: KeptFigures): Pro
     figures: [...kept.figures],
     at: kept.at,
   };
-  const next = [JSON.stringify(entry)];
-  let own = 1;
-  for (const text of prefs.get('figures')) {
-    const f = parse(text);
-    // what cannot be read is dropped as the list is written again
-    if (f === null || (f.phone === phone && f.storeId === kept.storeId)) continue;
-    if (f.phone === phone && ++own > STORES_PER_ACCOUNT) continue;
-    next.push(text);
-  }
+  const next = putFirst(entry, readList(prefs.get('figures'), parse), {
+    replaced: (f) => f.phone === phone && f.storeId === kept.storeId,
+    counted: (f) => f.phone === phone,
+    most: STORES_PER_ACCOUNT,
+  });
   return prefs.set('figures', next);
 }
 

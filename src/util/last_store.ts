@@ -1,3 +1,4 @@
+import { putFirst, readEntry, readList } from '@/util/kept_list';
 import { openPrefs, type Prefs } from '@/util/prefs';
 
 /** The store last chosen in the picker, with what the store button and the function taps read. */
@@ -17,17 +18,13 @@ interface StoredLastStore extends LastStore {
 export const LAST_STORE_ACCOUNTS = 20;
 
 function parse(text: string): StoredLastStore | null {
-  try {
-    const s = JSON.parse(text) as Partial<StoredLastStore> | null;
-    if (s === null || typeof s !== 'object') return null;
-    const { phone, id, name, orgType } = s;
-    if (typeof phone !== 'string' || !Number.isSafeInteger(id) || typeof name !== 'string') {
-      return null;
-    }
-    return { phone, id: id!, name, orgType: Number.isSafeInteger(orgType) ? orgType! : null };
-  } catch {
+  const s = readEntry<StoredLastStore>(text);
+  if (s === null) return null;
+  const { phone, id, name, orgType } = s;
+  if (typeof phone !== 'string' || !Number.isSafeInteger(id) || typeof name !== 'string') {
     return null;
   }
+  return { phone, id: id!, name, orgType: Number.isSafeInteger(orgType) ? orgType! : null };
 }
 
 /** The store this account chose last, or null when it chose none (or the entry cannot be read). */
@@ -39,25 +36,25 @@ export function lastStoreOf(prefs: Prefs, phone: string): LastStore | null {
   return null;
 }
 
-/** The entries of every other account, readable ones only, most recent first. */
-function othersThan(prefs: Prefs, phone: string): string[] {
-  return prefs.get('lastStores').filter((text) => {
-    const s = parse(text);
-    return s !== null && s.phone !== phone;
-  });
-}
-
 /** Keeps `store` as this account's last choice, in place of the one before. */
 export function rememberStore(prefs: Prefs, phone: string, store: LastStore): Promise<void> {
   const entry: StoredLastStore = { phone, id: store.id, name: store.name, orgType: store.orgType };
-  const next = [JSON.stringify(entry), ...othersThan(prefs, phone)];
-  return prefs.set('lastStores', next.slice(0, LAST_STORE_ACCOUNTS));
+  const next = putFirst(entry, readList(prefs.get('lastStores'), parse), {
+    replaced: (s) => s.phone === phone,
+    counted: () => true,
+    most: LAST_STORE_ACCOUNTS,
+  });
+  return prefs.set('lastStores', next);
 }
 
 /** Forgets this account's last choice; null when it had none. */
 export function forgetStore(prefs: Prefs, phone: string): Promise<void> | null {
   const all = prefs.get('lastStores');
-  const rest = othersThan(prefs, phone);
+  // what cannot be read goes too, as the list is written again
+  const rest = all.filter((text) => {
+    const s = parse(text);
+    return s !== null && s.phone !== phone;
+  });
   if (rest.length === all.length) return null;
   return prefs.set('lastStores', rest);
 }

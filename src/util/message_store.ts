@@ -1,3 +1,4 @@
+import { putFirst, readEntry, readList } from '@/util/kept_list';
 import { type Prefs } from '@/util/prefs';
 
 /** A notification as the message centre keeps it. */
@@ -19,18 +20,14 @@ interface StoredMessage extends KeptMessage {
 export const MESSAGES_PER_ACCOUNT = 100;
 
 function parse(text: string): StoredMessage | null {
-  try {
-    const m = JSON.parse(text) as Partial<StoredMessage> | null;
-    if (m === null || typeof m !== 'object') return null;
-    const { phone, id, title, content, time } = m;
-    if (typeof phone !== 'string' || typeof time !== 'number' || !Number.isFinite(time)) {
-      return null;
-    }
-    const text_ = (v: unknown) => (typeof v === 'string' ? v : '');
-    return { phone, id: text_(id), title: text_(title), content: text_(content), time };
-  } catch {
+  const m = readEntry<StoredMessage>(text);
+  if (m === null) return null;
+  const { phone, id, title, content, time } = m;
+  if (typeof phone !== 'string' || typeof time !== 'number' || !Number.isFinite(time)) {
     return null;
   }
+  const text_ = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { phone, id: text_(id), title: text_(title), content: text_(content), time };
 }
 
 /** The messages kept for one account, the newest first; an unreadable entry is skipped. */
@@ -56,23 +53,19 @@ export function keepMessage(
   phone: string,
   message: KeptMessage,
 ): Promise<void> | null {
-  const all = prefs.get('messages');
-  const entries = all.map(parse);
+  const list = readList(prefs.get('messages'), parse);
+  const own = (m: StoredMessage) => m.phone === phone;
   if (
     message.id !== '' &&
-    entries.some((m) => m !== null && m.phone === phone && m.id === message.id)
+    list.some(({ entry: m }) => m !== null && own(m) && m.id === message.id)
   ) {
     return null;
   }
   const entry: StoredMessage = { phone, ...message };
-  const next = [JSON.stringify(entry)];
-  let ownCount = 1;
-  all.forEach((text, i) => {
-    const m = entries[i];
-    // what cannot be read is dropped as the list is written again
-    if (m === null) return;
-    if (m.phone === phone && ++ownCount > MESSAGES_PER_ACCOUNT) return;
-    next.push(text);
+  const next = putFirst(entry, list, {
+    replaced: () => false,
+    counted: own,
+    most: MESSAGES_PER_ACCOUNT,
   });
   return prefs.set('messages', next);
 }
