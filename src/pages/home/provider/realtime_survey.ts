@@ -13,6 +13,16 @@ const shown = (n: number | null) => (n === null ? MISSING_FIGURE : String(n));
 /** What the card shows before any figures of the store are known. */
 const STARTING = ['0', '0', '0', '0', '0', '0'] as const;
 
+/** The six figures' fields, in the card's order: the order they are shown, kept and read back. */
+const FIGURE_FIELDS = [
+  'realtimeAmount',
+  'notReceiveAmount',
+  'billCount',
+  'notReceiveCount',
+  'totalGuest',
+  'totalGuestIng',
+] as const;
+
 /** The signed-in number whose figures these are, and where its last ones are kept. */
 interface Account {
   phone: string;
@@ -144,22 +154,15 @@ export class RealtimeSurvey extends ChangeNotifier {
 
   /** A store newly chosen: its last known figures at once, or none rather than another store's. */
   private showKept(storeId: number): void {
-    const prefs = this.account?.prefs ?? null;
-    const kept = prefs && this.account ? keptFigures(prefs, this.account.phone, storeId) : null;
+    const account = this.account;
+    const kept = account?.prefs ? keptFigures(account.prefs, account.phone, storeId) : null;
     if (kept) this.show(storeId, kept.figures, kept.at);
     else this.show(null, STARTING, null);
   }
 
   /** The six figures shown, in the card's order. */
   get figures(): readonly string[] {
-    return [
-      this.realtimeAmount,
-      this.notReceiveAmount,
-      this.billCount,
-      this.notReceiveCount,
-      this.totalGuest,
-      this.totalGuestIng,
-    ];
+    return FIGURE_FIELDS.map((field) => this[field]);
   }
 
   private show(storeId: number | null, f: readonly string[], at: number | null): void {
@@ -170,14 +173,7 @@ export class RealtimeSurvey extends ChangeNotifier {
       !this.failed &&
       f.every((v, i) => v === shownNow[i]);
     if (same) return;
-    [
-      this.realtimeAmount,
-      this.notReceiveAmount,
-      this.billCount,
-      this.notReceiveCount,
-      this.totalGuest,
-      this.totalGuestIng,
-    ] = f;
+    FIGURE_FIELDS.forEach((field, i) => (this[field] = f[i]));
     this.shownStoreId = storeId;
     this.receivedAt = at;
     this.failed = false;
