@@ -47,6 +47,23 @@ test('figures are shown as received; a missing one is marked, not made zero', ()
   ]);
 });
 
+test('each figure comes from its own field of the reply', () => {
+  const m = new RealtimeSurvey();
+  answer('realTimePreview', () =>
+    new RealtimePreviewEntity().fromJson({
+      realAmount: 1,
+      notReceiveAmount: 2,
+      billCount: 3,
+      notReceiveCount: 4,
+      totalGuest: 5,
+      totalGuestIng: 6,
+    }),
+  );
+  m.init(101);
+  expect(figures(m)).toEqual(['1', '2', '3', '4', '5', '6']);
+  expect(m.figures).toEqual(figures(m));
+});
+
 test('the request names the store asked for', () => {
   const { spy } = heldRequests();
   new RealtimeSurvey().init(101);
