@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { type Frame, type Page } from 'playwright-core';
 
 import { e2eFixture } from './fixture';
-import { seen, shot } from './session';
+import { REGIONAL_MANAGER, seen, shot, STORE_MANAGER, storeButton } from './session';
 import {
   browserBack,
   checkFits,
@@ -14,10 +14,7 @@ import {
   frameTitled,
   nodeName,
   ownStoreId,
-  REGIONAL_MANAGER,
   signIn,
-  STORE_MANAGER,
-  storeButton,
   tapFunction,
   tapTab,
 } from './web_pages';

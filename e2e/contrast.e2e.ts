@@ -7,22 +7,19 @@ import { test } from 'node:test';
 
 import { pictureTexts } from '../scripts/assets';
 import { contrastWalk, describeContrast, tooFaint } from './contrast';
+import { messageCameAndWent, openMe, signIn, signInPage, SIZES } from './contrast_session';
+import { e2eFixture } from './fixture';
 import {
   CASHIER,
-  messageCameAndWent,
-  openMe,
+  dragSliderToEnd,
   PASSWORD,
   REGIONAL_MANAGER,
-  signIn,
-  signInPage,
+  seen,
   signOut,
-  SIZES,
   STORE_MANAGER,
   storeButton,
   tab,
-} from './contrast_session';
-import { e2eFixture } from './fixture';
-import { dragSliderToEnd, seen } from './session';
+} from './session';
 
 const e2e = e2eFixture();
 

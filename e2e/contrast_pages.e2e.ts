@@ -8,19 +8,21 @@ import {
   longPress,
   messageGone,
   openMe,
-  PASSWORD,
-  REGIONAL_MANAGER,
   signIn,
   signInPage,
-  signOut,
   SIZES,
+} from './contrast_session';
+import { e2eFixture } from './fixture';
+import {
+  PASSWORD,
+  REGIONAL_MANAGER,
+  seen,
+  signOut,
   STORE_MANAGER,
   storeButton,
   tab,
   waitUntil,
-} from './contrast_session';
-import { e2eFixture } from './fixture';
-import { seen } from './session';
+} from './session';
 import { browserBack } from './web_pages';
 
 const e2e = e2eFixture();

@@ -5,33 +5,17 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { type E2E } from './fixture';
-import { picturesDrawn, seen } from './session';
-
-export const REGIONAL_MANAGER = '13800000001';
-export const STORE_MANAGER = '13800000002';
-export const CASHIER = '13800000003';
-export const PASSWORD = 'Demo1234';
+import { PASSWORD, picturesDrawn, seen, storeButton, tab } from './session';
 
 export const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ] as const;
 
-export const tab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true });
-export const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 export const back = (page: Page) =>
-  seen(page.getByRole('button', { name: /^(Back|返回)$/ }))
+  seen(page.getByRole('button', { name: '返回', exact: true }))
     .last()
     .click();
-
-export async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** A fresh profile on the sign-in page, the terms agreed to. */
 export async function signInPage(e2e: E2E, size: { width: number; height: number }): Promise<Page> {
@@ -85,13 +69,6 @@ export async function messageCameAndWent(page: Page, text: string) {
     { timeout: 8000 },
   );
   await messageGone(page);
-}
-
-export async function signOut(page: Page) {
-  await tab(page, '我').click();
-  await seen(page.getByRole('button', { name: '退出登录' })).click();
-  await page.getByRole('button', { name: '立即退出' }).click();
-  await seen(page.getByPlaceholder('请输入账号')).waitFor();
 }
 
 /** A finger held on an element for the long press. */

@@ -9,8 +9,8 @@ import { type Figures } from '../standin/seed';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, shot } from './session';
-import { REGIONAL_MANAGER, signInHere, STORE_MANAGER, storeButton, tapTab } from './web_pages';
+import { REGIONAL_MANAGER, seen, shot, STORE_MANAGER, storeButton } from './session';
+import { signInHere, tapTab } from './web_pages';
 
 // The app asks again every 3 s here instead of every minute (set in the page before it loads).
 // The stand-in's clock stands still unless a test moves it, and the browser's starts at 10:00 and

@@ -9,16 +9,17 @@ import { contrastRatio, expectNoAxeViolations } from './axe';
 import { allowNamedHelpers } from './contrast';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, signInFresh } from './session';
-
-const REGIONAL_MANAGER = '13800000001';
-const STORE_MANAGER = '13800000002';
-const CASHIER = '13800000003';
+import {
+  CASHIER,
+  REGIONAL_MANAGER,
+  seen,
+  signInFresh,
+  STORE_MANAGER,
+  storeButton,
+  tab,
+} from './session';
 
 const e2e = e2eFixture();
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
 async function signInPage(viewport = PHONE.viewport): Promise<Page> {
   const page = await e2e.newPage({ viewport });

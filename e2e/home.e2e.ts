@@ -7,14 +7,9 @@ import { contrastRatio, expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
 import { focused, tabTo } from './keyboard';
-import { seen, shot, signInFresh } from './session';
-
-const REGIONAL_MANAGER = '13800000001';
-const CASHIER = '13800000003';
+import { CASHIER, REGIONAL_MANAGER, seen, shot, signInFresh, tab } from './session';
 
 const e2e = e2eFixture();
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** A fresh browser profile signed in as `mobile`, on the home page's first tab. */
 async function signIn(mobile: string, viewport = PHONE.viewport): Promise<Page> {

@@ -8,9 +8,7 @@ import { type Figures } from '../standin/seed';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { figuresBecome } from './figures_shown';
-import { seen, shot, signInFresh } from './session';
-
-const REGIONAL_MANAGER = '13800000001';
+import { REGIONAL_MANAGER, seen, shot, signInFresh, signOut, storeButton } from './session';
 
 // a still clock, so the figures the stand-in answers can be worked out here
 const clock = new Date(2026, 2, 10, 11, 0, 0).getTime();
@@ -26,9 +24,6 @@ const storeFigures = (id: number): Figures =>
     FIGURES_STEP_MS,
   );
 
-const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-
 async function homeShows(page: Page, name: string) {
   await seen(page.getByRole('button', { name: `选择门店：${name}` })).waitFor({ timeout: 15000 });
 }
@@ -37,13 +32,6 @@ async function pick(page: Page, name: string) {
   await storeButton(page).click();
   await seen(page.getByRole('radio', { name })).click();
   await homeShows(page, name);
-}
-
-async function signOut(page: Page) {
-  await tab(page, '我').click();
-  await seen(page.getByRole('button', { name: '退出登录' })).click();
-  await page.getByRole('button', { name: '立即退出' }).click();
-  await seen(page.getByPlaceholder('请输入账号')).waitFor();
 }
 
 /** From the sign-in page that a sign-out left, with the number it filled in. */

@@ -6,17 +6,9 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { picturesDrawn, picturesFetched, seen, shot, signInFresh } from './session';
+import { picturesDrawn, picturesFetched, seen, shot, signInFresh, tab, waitUntil } from './session';
 
 const e2e = e2eFixture();
-
-async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** A notification to the web build; one sent before its event stream is open is sent again. */
 async function push(title: string) {
@@ -71,7 +63,6 @@ const MY_PICTURES = [
   'notice',
 ];
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const entry = (page: Page, label: string) =>
   seen(page.getByRole('button', { name: new RegExp(`^${label}`) }));
 const shownText = async (page: Page, id: string) =>

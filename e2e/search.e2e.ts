@@ -9,10 +9,7 @@ import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
 import { focused, tabTo } from './keyboard';
-import { seen, shot, signInFresh } from './session';
-
-const REGIONAL_MANAGER = '13800000001';
-const STORE_MANAGER = '13800000002';
+import { REGIONAL_MANAGER, seen, shot, signInFresh, STORE_MANAGER } from './session';
 
 interface SeedNode {
   id: number;

@@ -1,4 +1,5 @@
-// What the end-to-end files share: the visible copy of an element, screenshots, a sign-in and a pull.
+// What the end-to-end files share: the demo accounts, the visible copy of an element, screenshots, a
+// sign-in and a sign-out, a pull.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,25 @@ mkdirSync(SHOTS, { recursive: true });
 
 /** Pages below the top one stay in the document, hidden: only the visible copy counts. */
 export const seen = (l: Locator) => l.filter({ visible: true });
+
+/** The seed's demo accounts, all with one password. */
+export const REGIONAL_MANAGER = '13800000001';
+export const STORE_MANAGER = '13800000002';
+export const CASHIER = '13800000003';
+export const PASSWORD = 'Demo1234';
+
+/** A tab of the home page's bottom bar. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, exact: true });
+export const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
+
+export async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /**
  * Waits until the page has fetched a picture whose address holds each of `parts` (the app fetches
@@ -73,11 +93,19 @@ export async function signInFresh(e2e: E2E, mobile: string, viewport = PHONE.vie
   await page.goto(e2e.url);
   await seen(page.getByPlaceholder('请输入账号')).waitFor({ timeout: 15000 });
   await seen(page.getByPlaceholder('请输入账号')).fill(mobile);
-  await seen(page.getByPlaceholder('请输入密码')).fill('Demo1234');
+  await seen(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
   await seen(page.getByText('会员收银隐私条款')).click();
   await page.getByRole('button', { name: '同意条款' }).click();
   await seen(page.getByRole('button', { name: '登录' })).click();
   return page;
+}
+
+/** From the home page to the sign-in page, through the Me tab's "退出登录". */
+export async function signOut(page: Page) {
+  await tab(page, '我').click();
+  await seen(page.getByRole('button', { name: '退出登录' })).click();
+  await page.getByRole('button', { name: '立即退出' }).click();
+  await seen(page.getByPlaceholder('请输入账号')).waitFor();
 }
 
 /** Drags the slider check's handle with the mouse to the right end of its track, and lets go. */

@@ -5,15 +5,8 @@ import { type Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
-import { pullToRefresh, seen, shot } from './session';
-import {
-  frameTitled,
-  pickStore,
-  REGIONAL_MANAGER,
-  signIn,
-  STORE_MANAGER,
-  tapFunction,
-} from './web_pages';
+import { pullToRefresh, REGIONAL_MANAGER, seen, shot, STORE_MANAGER } from './session';
+import { frameTitled, pickStore, signIn, tapFunction } from './web_pages';
 
 const e2e = e2eFixture();
 

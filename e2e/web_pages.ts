@@ -9,10 +9,7 @@ import { type Frame, type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { type E2E } from './fixture';
 import { PHONE } from './harness';
-import { seen, signInFresh } from './session';
-
-export const REGIONAL_MANAGER = '13800000001';
-export const STORE_MANAGER = '13800000002';
+import { seen, signInFresh, storeButton } from './session';
 
 const seed = JSON.parse(readFileSync(join(__dirname, '..', 'standin', 'seed.json'), 'utf8')) as {
   orgTree: { id: number; name: string }[];
@@ -23,8 +20,6 @@ const employee = (mobile: string) => seed.employees.find((e) => e.mobile === mob
 export const realName = (mobile: string) => employee(mobile).realname;
 export const ownStoreId = (mobile: string) => employee(mobile).storeId;
 export const nodeName = (id: number) => seed.orgTree.find((n) => n.id === id)!.name;
-
-export const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
 /** A fresh browser profile signed in as `mobile`, on the home tab with its menus in. */
 export async function signIn(e2e: E2E, mobile: string, viewport = PHONE.viewport): Promise<Page> {

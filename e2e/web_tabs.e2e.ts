@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { type Frame, type Page } from 'playwright-core';
 
 import { e2eFixture } from './fixture';
-import { picturesFetched, seen, shot } from './session';
+import { picturesFetched, REGIONAL_MANAGER, seen, shot, STORE_MANAGER } from './session';
 import {
   browserBack,
   checkFits,
@@ -12,10 +12,8 @@ import {
   frameTitled,
   nodeName,
   ownStoreId,
-  REGIONAL_MANAGER,
   signIn,
   signInHere,
-  STORE_MANAGER,
   tapTab,
 } from './web_pages';
 

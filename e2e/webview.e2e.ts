@@ -5,7 +5,7 @@ import { type Frame, type Page } from 'playwright-core';
 
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, shot } from './session';
+import { REGIONAL_MANAGER, seen, shot, STORE_MANAGER } from './session';
 import {
   browserBack,
   checkFits,
@@ -16,10 +16,8 @@ import {
   ownStoreId,
   pickStore,
   realName,
-  REGIONAL_MANAGER,
   signIn,
   signInHere,
-  STORE_MANAGER,
   tapFunction,
   tapTab,
 } from './web_pages';
