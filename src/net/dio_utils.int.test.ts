@@ -156,19 +156,20 @@ describe('failures', () => {
 
   test('figures the page asks for again fail without a message; asked for by the user they show one', async () => {
     await fault('acl-store/get-real-time-preview', 'drop');
-    const ask = (service: 'realTimePreview' | 'realTimePreviewAgain') =>
+    const ask = (quiet: boolean) =>
       new Promise<string>((resolve) =>
-        Services[service](101, {
+        Services.realTimePreview(101, {
+          quiet,
           onSuccess: () => resolve('ok'),
           onError: (code) => resolve(code),
         }),
       );
     show.mockClear();
     cancel.mockClear();
-    expect(await ask('realTimePreviewAgain')).toBe('1002');
+    expect(await ask(true)).toBe('1002');
     expect(show).not.toHaveBeenCalled();
     expect(cancel).not.toHaveBeenCalled();
-    expect(await ask('realTimePreview')).toBe('1002');
+    expect(await ask(false)).toBe('1002');
     expect(show).toHaveBeenLastCalledWith('网络异常，请检查你的网络！');
   });
 
@@ -448,7 +449,8 @@ describe('an ended session', () => {
       renew: () => {
         seen.renewals++;
         return new Promise((resolve) =>
-          Services.renewLogin('13800000002', password, {
+          Services.login('13800000002', password, {
+            quiet: true,
             onSuccess: (record) => {
               const token = record?.token ?? '';
               void saveAccessToken(token);

@@ -22,40 +22,32 @@ export const HttpApi = {
 
 /** What a caller of a service hands over: the two callbacks of the request client. */
 export type Callbacks<T> = Pick<RequestOptions<T>, 'onSuccess' | 'onError'>;
+/** The same for a service the app also calls by itself: quiet, the user is told nothing. */
+export type QuietCallbacks<T> = Callbacks<T> & Pick<RequestOptions<T>, 'quiet'>;
 
 function post<T extends AnswerRecord>(
   url: string,
   type: new () => T,
   params: Record<string, unknown>,
-  cb: Callbacks<T>,
-  needsRecord = true,
-  flags: Pick<RequestOptions<T>, 'renewsSession' | 'quiet'> = {},
+  cb: QuietCallbacks<T>,
+  flags: Pick<RequestOptions<T>, 'needsRecord' | 'renewsSession'> = {},
 ): void {
-  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, {
-    ...cb,
-    params,
-    needsRecord,
-    ...flags,
-  });
+  DioUtils.instance.asyncRequestNetwork(Method.post, url, type, { ...cb, params, ...flags });
 }
 
 // The platform's services, each with the request envelope it expects. The calls whose callers read
 // nothing of a success but the success itself say so, and a success with a null body then stands.
 export const Services = {
-  login(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
-    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb, true, {
+  /** Quiet when it renews an ended session: the user is told nothing either way. */
+  login(mobile: string, password: string, cb: QuietCallbacks<LoginBodyEntity>) {
+    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb, {
       renewsSession: false,
-    });
-  },
-  /** The same sign-in, renewing an ended session: the user is told nothing either way. */
-  renewLogin(mobile: string, password: string, cb: Callbacks<LoginBodyEntity>) {
-    post(HttpApi.login, LoginBodyEntity, { body: { mobile, password } }, cb, true, {
-      renewsSession: false,
-      quiet: true,
     });
   },
   sendPhoneCode(mobile: string, cb: Callbacks<LoginBodyEntity>) {
-    post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb, false);
+    post(HttpApi.sendPhoneCode, LoginBodyEntity, { body: { mobile } }, cb, {
+      needsRecord: false,
+    });
   },
   resetPassword(
     uniquePhone: string,
@@ -63,13 +55,9 @@ export const Services = {
     code: string,
     cb: Callbacks<LoginBodyEntity>,
   ) {
-    post(
-      HttpApi.resetPassword,
-      LoginBodyEntity,
-      { body: { uniquePhone, userPassNew, code } },
-      cb,
-      false,
-    );
+    post(HttpApi.resetPassword, LoginBodyEntity, { body: { uniquePhone, userPassNew, code } }, cb, {
+      needsRecord: false,
+    });
   },
   updateEmpPass(
     empId: string,
@@ -82,7 +70,7 @@ export const Services = {
       UpdateEmpPassEntity,
       { body: { empId, userPassOld, userPassNew } },
       cb,
-      false,
+      { needsRecord: false },
     );
   },
   getEmployee(empId: number, cb: Callbacks<GetEmployeeEntity>) {
@@ -99,19 +87,9 @@ export const Services = {
       cb,
     );
   },
-  realTimePreview(storeId: number, cb: Callbacks<RealtimePreviewEntity>) {
+  /** Quiet when the page asks again by itself: a failure shows on the card, not as a message. */
+  realTimePreview(storeId: number, cb: QuietCallbacks<RealtimePreviewEntity>) {
     post(HttpApi.realTimePreview, RealtimePreviewEntity, { body: { storeIds: [storeId] } }, cb);
-  },
-  /** The same figures, asked again by the page itself: a failure shows on the card, not as a message. */
-  realTimePreviewAgain(storeId: number, cb: Callbacks<RealtimePreviewEntity>) {
-    post(
-      HttpApi.realTimePreview,
-      RealtimePreviewEntity,
-      { body: { storeIds: [storeId] } },
-      cb,
-      true,
-      { quiet: true },
-    );
   },
   listOrgTree(cb: Callbacks<OrgTreeEntity>) {
     post(HttpApi.listOrgTree, OrgTreeEntity, { body: {}, header: { app: '' } }, cb);

@@ -133,9 +133,9 @@ test('a repeated call refused again is not repeated twice: signed out, told once
   const before = await signedIn();
   await platform.control('POST', 'expire-sessions');
   // the renewed session has ended too by the time the calls go again
-  const renew = Services.renewLogin;
-  jest.spyOn(Services, 'renewLogin').mockImplementation((m, p, cb) =>
-    renew(m, p, {
+  const login = Services.login;
+  const renewal = jest.spyOn(Services, 'login').mockImplementation((m, p, cb) =>
+    login(m, p, {
       ...cb,
       onSuccess: (r) =>
         void platform.control('POST', 'expire-sessions').then(() => cb.onSuccess?.(r)),
@@ -147,6 +147,10 @@ test('a repeated call refused again is not repeated twice: signed out, told once
   await expectSignInPageAlone();
   expect(app.toasts.slice(before.toasts)).toEqual([SESSION_ENDED_MESSAGE]);
   expect(signInsSeen()).toBe(signIns + 1);
+  // the one sign-in was the quiet renewal
+  expect(renewal.mock.calls).toEqual([
+    [STORE_MANAGER, DEMO_PASSWORD, expect.objectContaining({ quiet: true })],
+  ]);
 });
 
 describe('a sign-in by hand meanwhile has the say', () => {

@@ -33,7 +33,8 @@ export function sessionRenewer(models: Pick<AppModels, 'basicData'>): SessionRen
       });
       if (account === null) return { kind: 'refused' };
       return new Promise((resolve) => {
-        Services.renewLogin(account.phone, account.pwd, {
+        Services.login(account.phone, account.pwd, {
+          quiet: true,
           onSuccess: (record) => {
             const token = record?.token;
             if (!token) {

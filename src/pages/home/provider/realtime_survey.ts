@@ -80,8 +80,8 @@ export class RealtimeSurvey extends ChangeNotifier {
       this.joined.delete(storeId);
       waiting?.forEach((w) => w());
     };
-    const ask = quiet ? Services.realTimePreviewAgain : Services.realTimePreview;
-    ask(storeId, {
+    Services.realTimePreview(storeId, {
+      quiet,
       onSuccess: (r) => {
         if (this.isCurrent(storeId, account) && request > this.appliedRequest) {
           this.appliedRequest = request;

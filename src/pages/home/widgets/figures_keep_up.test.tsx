@@ -22,15 +22,10 @@ beforeEach(() => {
   asked = [];
   answerAtOnce = true;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  for (const [service, quiet] of [
-    ['realTimePreview', false],
-    ['realTimePreviewAgain', true],
-  ] as const) {
-    jest.spyOn(Services, service).mockImplementation((storeId, cb) => {
-      asked.push({ storeId, cb, quiet });
-      if (answerAtOnce) cb.onSuccess?.(figuresReply(asked.length));
-    });
-  }
+  jest.spyOn(Services, 'realTimePreview').mockImplementation((storeId, cb) => {
+    asked.push({ storeId, cb, quiet: cb.quiet });
+    if (answerAtOnce) cb.onSuccess?.(figuresReply(asked.length));
+  });
   // what the other tabs and pages would load stays unanswered
   jest.spyOn(Services, 'listOrgTree').mockImplementation(() => {});
   jest.spyOn(Services, 'getEmployee').mockImplementation(() => {});
