@@ -9,17 +9,19 @@ import { type RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { memoryCredentials } from '@/platform/credentials.double';
 import { overridePlatform } from '@/platform/services';
 import { DioUtils, Method, type RequestOptions } from '@/net/dio_utils';
+import { ExceptionHandle } from '@/net/error_handle';
 import { type Callbacks, Services } from '@/net/http_api';
 import { log } from '@/platform/log';
 import { Toast } from '@/util/toast';
 import { readAccessToken, saveAccessToken } from '@/util/access_token';
 
 import { startStandin } from '../../standin/server';
-import { nodeFetch } from '../../standin/test-support';
+import { Client } from '../../standin/test-support';
 
 type Outcome<T> = { ok: true; body: T | null } | { ok: false; code: string; msg: string };
 
 let standin: Awaited<ReturnType<typeof startStandin>>;
+let platform: Client;
 const restorePlatform = overridePlatform({ credentials: memoryCredentials().store });
 const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 const cancel = jest.spyOn(Toast, 'cancelToast').mockImplementation(() => {});
@@ -57,19 +59,21 @@ async function call<T extends AnswerBody>(
   return outcomes[0];
 }
 
-async function fault(path: string, kind: string, extra: Record<string, unknown> = {}) {
-  const r = await nodeFetch(`${standin.url}__standin/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, kind, ...extra }),
-  });
-  expect(r.ok).toBe(true);
+/** A control endpoint of the stand-in, which has to take the request. */
+async function control(method: string, name: string, body?: unknown) {
+  const r = await platform.control(method, name, body);
+  expect(r.status).toBe(200);
+  return r.json;
 }
+
+const fault = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
+  control('POST', 'faults', { path, kind, ...extra });
 
 const LOGIN = { body: { mobile: '13800000002', password: 'Demo1234' } };
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0 });
+  platform = new Client(standin);
 });
 afterAll(async () => {
   await standin.close();
@@ -79,7 +83,7 @@ beforeEach(async () => {
   client();
   show.mockClear();
   cancel.mockClear();
-  await nodeFetch(`${standin.url}__standin/faults`, { method: 'DELETE' });
+  await control('DELETE', 'faults');
   await saveAccessToken('');
 });
 
@@ -419,17 +423,10 @@ describe('an ended session', () => {
   const TREE = { body: {}, header: { app: '' } };
   const FIGURES = { body: { storeIds: [101] } };
 
-  async function control(method: string, name: string, body?: unknown) {
-    const r = await nodeFetch(`${standin.url}__standin/${name}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(r.ok).toBe(true);
-    return (await r.json()) as { requests: { path: string }[] };
-  }
   const signIns = async () =>
-    (await control('GET', 'requests')).requests.filter((r) => r.path === 'ov/login').length;
+    ((await control('GET', 'requests')).requests as { path: string }[]).filter(
+      (r) => r.path === 'ov/login',
+    ).length;
 
   /** Signs in as the app would, then ends every session: the stored token is an ended one. */
   async function endedSession(): Promise<string> {
@@ -457,7 +454,11 @@ describe('an ended session', () => {
               void afterSignIn().then(() => resolve({ kind: 'renewed', token }));
             },
             onError: (code, msg) =>
-              resolve(code.startsWith('1') ? { kind: 'failed', code, msg } : { kind: 'refused' }),
+              resolve(
+                ExceptionHandle.isClientFailure(code)
+                  ? { kind: 'failed', code, msg }
+                  : { kind: 'refused' },
+              ),
           }),
         );
       },
