@@ -11,3 +11,25 @@ export interface BackButton {
    */
   press(): boolean;
 }
+
+/** The subscribers of a back button, asked newest first. */
+export function backListeners() {
+  const handlers: (() => boolean)[] = [];
+  return {
+    /** Adds `handler`; returns its removal. */
+    add(handler: () => boolean): () => void {
+      // a fresh function each time: the same handler may subscribe twice
+      const entry = () => handler();
+      handlers.push(entry);
+      return () => {
+        const i = handlers.indexOf(entry);
+        if (i >= 0) handlers.splice(i, 1);
+      };
+    },
+    /** Whether one took the press. */
+    ask: () => [...handlers].reverse().some((h) => h()),
+    get size() {
+      return handlers.length;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { type BackButton } from './back_button.shared';
+import { backListeners, type BackButton } from './back_button.shared';
 
 export interface BrowserWindow {
   addEventListener(type: 'popstate', listener: () => void): void;
@@ -25,7 +25,7 @@ function isOurEntry(state: unknown): boolean {
  * (frames share the browser's history) instead of on the app's entry.
  */
 export function browserBackButton(win: BrowserWindow): BackButton {
-  const handlers: (() => boolean)[] = [];
+  const listeners = backListeners();
   // our entry is the current one
   let armed = false;
   let listening = false;
@@ -36,32 +36,26 @@ export function browserBackButton(win: BrowserWindow): BackButton {
     armed = true;
   };
 
-  const ask = () => [...handlers].reverse().some((h) => h());
-
   function onPopState() {
     // still on our entry (a frame inside the page went back): not a press of ours
     if (!armed || isOurEntry(win.history.state)) return;
     armed = false;
-    if (ask()) arm();
+    if (listeners.ask()) arm();
     else win.history.back();
   }
 
   return {
     subscribe(handler) {
-      const entry = () => handler();
-      handlers.push(entry);
+      const remove = listeners.add(handler);
       if (!listening) {
         listening = true;
         win.addEventListener('popstate', onPopState);
       }
       if (!armed) arm();
-      return () => {
-        const i = handlers.indexOf(entry);
-        if (i >= 0) handlers.splice(i, 1);
-      };
+      return remove;
     },
     // the browser still stands on our entry: only the listeners are asked
-    press: ask,
+    press: listeners.ask,
   };
 }
 
