@@ -7,7 +7,7 @@ import { Palette } from '@/common/palette';
 import { PackageDownload } from '@/pages/app_update_download';
 import { updateButtonLabel } from '@/pages/app_update_rules';
 import { useModel } from '@/provider/change_notifier';
-import { maybePop } from '@/widgets/app_bar';
+import { NavigatorUtils } from '@/routers/navigator_utils';
 import { IconButton, type IconLook } from '@/widgets/icon_button';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { Text } from '@/widgets/text';
@@ -29,7 +29,12 @@ export function AppUpdatePage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="app-update-page">
       <StatusBarStyle dark={false} />
       <View style={styles.bar}>
-        <IconButton icon={CLOSE} label="关闭" onPress={maybePop} style={styles.close} />
+        <IconButton
+          icon={CLOSE}
+          label="关闭"
+          onPress={() => NavigatorUtils.goBack()}
+          style={styles.close}
+        />
       </View>
       <View style={styles.content}>
         <VersionRow

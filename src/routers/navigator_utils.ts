@@ -102,12 +102,10 @@ export const NavigatorUtils = {
 
   /** Closes the current page, handing `result` to whoever opened it. */
   goBackWithParams(result: unknown): void {
-    Keyboard.dismiss();
-    const nav = Utils.navigatorKey;
     const id = currentPageId();
     const waiting = id === undefined ? undefined : pendingResults.get(id);
     if (id !== undefined) pendingResults.delete(id);
-    if (nav.isReady() && nav.canGoBack()) nav.goBack();
+    NavigatorUtils.goBack();
     if (waiting && result !== null && result !== undefined) waiting(result);
   },
 

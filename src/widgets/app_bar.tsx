@@ -34,11 +34,6 @@ export interface MyAppBarProps {
 /** The back control's name, read out as the rest of the app is. */
 export const BACK_LABEL = '返回';
 
-/** Closes the keyboard first, then pops the page when there is one to go back to. */
-export function maybePop(): void {
-  NavigatorUtils.goBack();
-}
-
 export function MyAppBar({
   backgroundColor,
   title,
@@ -78,7 +73,7 @@ export function MyAppBar({
         </Text>
         {showBack ? (
           <Pressable
-            onPress={maybePop}
+            onPress={() => NavigatorUtils.goBack()}
             accessibilityRole="button"
             accessibilityLabel={back?.label ?? BACK_LABEL}
             testID={back?.testID ?? 'app-bar-back'}

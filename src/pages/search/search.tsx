@@ -21,7 +21,7 @@ import { StoreRow, storeRowLayout } from '@/pages/search/widgets/store_row';
 import { useModel } from '@/provider/change_notifier';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { Toast } from '@/util/toast';
-import { type AppBarBack } from '@/widgets/app_bar';
+import { type AppBarBack, BACK_LABEL } from '@/widgets/app_bar';
 import { IconButton, type IconLook } from '@/widgets/icon_button';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text, TextInput } from '@/widgets/text';
@@ -36,7 +36,7 @@ export const NO_PERMISSION = '权限不足，无法切换!';
 // the picker's own back arrow, in white over the picture
 const BACK: AppBarBack = {
   icon: <Ionicons name="chevron-back" size={26} color={Palette.onPrimary} />,
-  label: '返回',
+  label: BACK_LABEL,
   testID: 'search-back',
 };
 
