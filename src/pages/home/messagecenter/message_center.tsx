@@ -5,28 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/common/palette';
 import { useModels } from '@/app_models';
 import { useModel } from '@/provider/change_notifier';
+import { dayAndClock } from '@/util/day_clock';
 import { type KeptMessage, messagesFor } from '@/util/message_store';
 import { PicturePage } from '@/widgets/picture_page';
 import { Text } from '@/widgets/text';
 
 export const NO_MESSAGES = '暂无消息';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** When a message arrived: "HH:mm" today, "昨天 HH:mm", "M月D日 HH:mm", a year before that. */
 export function messageTime(time: number, now: number = Date.now()): string {
-  const at = new Date(time);
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const today = new Date(now);
-  const sameDay = (a: Date, b: Date) =>
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate();
-  if (sameDay(at, today)) return clock;
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  if (sameDay(at, yesterday)) return `昨天 ${clock}`;
-  const day = `${at.getMonth() + 1}月${at.getDate()}日 ${clock}`;
-  return at.getFullYear() === today.getFullYear() ? day : `${at.getFullYear()}年${day}`;
+  return dayAndClock(time, now, true);
 }
 
 /** The notifications kept for the account, newest first; opening it marks them all read. */

@@ -5,6 +5,7 @@ import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
 import { type RealtimeSurvey } from '@/pages/home/provider/realtime_survey';
 import { useModel } from '@/provider/change_notifier';
+import { dayAndClock } from '@/util/day_clock';
 import { ScreenUtil } from '@/util/screen_util';
 import { Text } from '@/widgets/text';
 
@@ -17,15 +18,7 @@ export const NOT_UPDATED = '未能更新';
  * before the time when that was not today.
  */
 export function updatedAtText(receivedAt: number, now: number = Date.now()): string {
-  const t = new Date(receivedAt);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const today = new Date(now);
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  let date = '';
-  if (day(t) === day(yesterday)) date = '昨天 ';
-  else if (day(t) !== day(today)) date = `${t.getMonth() + 1}月${t.getDate()}日 `;
-  return `更新于 ${date}${two(t.getHours())}:${two(t.getMinutes())}`;
+  return `更新于 ${dayAndClock(receivedAt, now, false)}`;
 }
 
 /**
