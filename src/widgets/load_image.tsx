@@ -46,10 +46,10 @@ export function LoadAssetImage({
  * offline: these are fetched while it still can (a device has them in the app). A prefetched
  * address is drawn at once later, without asking the network again.
  */
-export function prefetchAssetImages(names: readonly string[], format = 'png'): void {
+export function prefetchAssetImages(names: readonly string[]): void {
   if (Platform.OS !== 'web') return;
   for (const name of names) {
-    const source = ImageUtils.getAssetImage(name, format);
+    const source = ImageUtils.getAssetImage(name);
     try {
       // The web build's Image has no resolveAssetSource: a bundled picture is an address there
       // (an asset module id elsewhere).

@@ -65,10 +65,11 @@ export async function completeSignIn(
   if (signIn) basicData.initSystemVersions();
   basicData.initMenuData();
   if (record.currEmpId !== null) getEmployee.init(record.currEmpId);
+  const kept = prefs instanceof Error ? null : prefs;
   // before any figures are asked for: the card shows this number's, and keeps them for it
-  realtimeSurvey.useAccount(number, prefs instanceof Error ? null : prefs);
+  realtimeSurvey.useAccount(number, kept);
   models.searchData.forget();
-  openOnStore(record, number, prefs instanceof Error ? null : prefs, models);
+  openOnStore(record, number, kept, models);
   writes.push(
     store((p) => p.set('phone', number), 'storing the number'),
     new UserLoginData().setUserPhoneAndPwd(number, password, { onlyIfSaved: !signIn }),

@@ -12,7 +12,7 @@ import { usePageOnTop } from '@/widgets/page_on_top';
  * on they are asked for a step after the last request, whoever sent it. Nothing goes out while a
  * request for the store is still under way, so a slow platform never gets a second one.
  */
-export function useFiguresKeepUp(shown: boolean, stepMs: number = FIGURES_STEP_MS): void {
+export function useFiguresKeepUp(shown: boolean): void {
   const { basicData, realtimeSurvey } = useModels();
   const onTop = usePageOnTop();
   const foreground = useAppForeground();
@@ -25,23 +25,23 @@ export function useFiguresKeepUp(shown: boolean, stepMs: number = FIGURES_STEP_M
     const first = chosen();
     // the sign-in or the pick that chose the store asks first; this only keeps that up
     const asked = realtimeSurvey.askedAt !== null;
-    if (first !== null && asked && realtimeSurvey.isStale(first, Date.now(), stepMs)) {
+    if (first !== null && asked && realtimeSurvey.isStale(first, Date.now(), FIGURES_STEP_MS)) {
       realtimeSurvey.keepUp(first);
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
-      const wait = realtimeSurvey.nextAskIn(Date.now(), stepMs);
+      const wait = realtimeSurvey.nextAskIn(Date.now(), FIGURES_STEP_MS);
       // a request still under way holds the next one back by a whole step
-      timer = setTimeout(tick, wait > 0 ? wait : stepMs);
+      timer = setTimeout(tick, wait > 0 ? wait : FIGURES_STEP_MS);
     };
     const tick = () => {
       const id = chosen();
-      if (id !== null && realtimeSurvey.nextAskIn(Date.now(), stepMs) <= 0) {
+      if (id !== null && realtimeSurvey.nextAskIn(Date.now(), FIGURES_STEP_MS) <= 0) {
         realtimeSurvey.keepUp(id);
       }
       schedule();
     };
     schedule();
     return () => clearTimeout(timer);
-  }, [looking, stepMs, basicData, realtimeSurvey]);
+  }, [looking, basicData, realtimeSurvey]);
 }
