@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { Palette } from '@/common/palette';
+import { ChangeNotifier, useModel } from '@/provider/change_notifier';
 import { useKeyboardHeight } from '@/util/keyboard_height';
 import { ScreenUtil } from '@/util/screen_util';
 import { TOAST_LOADING, TOAST_SHORT } from '@/util/toast';
@@ -26,19 +27,22 @@ export const toastConfig: ToastConfig = {
   [TOAST_LOADING]: () => <LoadingOverlay />,
 };
 
-// What the pages in view keep clear at the bottom (a bar), keyed by who asked.
-const clearances = new Map<object, number>();
-const clearanceListeners = new Set<() => void>();
-const clearanceNow = () => Math.max(0, ...clearances.values());
-const setClearance = (key: object, height: number | null) => {
-  if (height === null) clearances.delete(key);
-  else clearances.set(key, height);
-  clearanceListeners.forEach((l) => l());
-};
-const subscribeClearance = (listener: () => void) => {
-  clearanceListeners.add(listener);
-  return () => clearanceListeners.delete(listener);
-};
+/** What the pages in view keep clear at the bottom (a bar), keyed by who asked. */
+class Clearances extends ChangeNotifier {
+  private heights = new Map<object, number>();
+
+  get bottom(): number {
+    return Math.max(0, ...this.heights.values());
+  }
+
+  set(key: object, height: number | null): void {
+    if (height === null) this.heights.delete(key);
+    else this.heights.set(key, height);
+    this.notifyListeners();
+  }
+}
+
+const clearances = new Clearances();
 
 /**
  * Keeps short messages above what it wraps (the home page's bottom bar, whose labels a message
@@ -51,8 +55,8 @@ export function ToastClearance({ children }: { children: ReactNode }) {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!onTop || height === 0) return;
-    setClearance(key, height);
-    return () => setClearance(key, null);
+    clearances.set(key, height);
+    return () => clearances.set(key, null);
   }, [onTop, height, key]);
   return <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>{children}</View>;
 }
@@ -73,7 +77,7 @@ function messageBottom(safeBottom: number, keyboard: number): number {
 export function ToastHost() {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const clearance = useSyncExternalStore(subscribeClearance, clearanceNow);
+  const clearance = useModel(clearances, (c) => c.bottom);
   const bottom = Math.max(insets.bottom, clearance);
   const rest = messageBottom(bottom, 0);
   const lift = messageBottom(bottom, keyboard) - rest;
