@@ -42,7 +42,7 @@ import { permissionService as webPermissions } from './permissions.web';
 import { originStorage } from './origin_storage';
 import { memoryPreferences } from './preferences.double';
 import { type PreferenceStore, storeOver } from './preferences.shared';
-import { localStorageBackend } from './preferences.web';
+import { localStorageBackend } from './origin_storage';
 
 // The device, web and test implementations of each service must behave alike.
 

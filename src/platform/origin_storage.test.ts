@@ -2,9 +2,8 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { laggingLocalStorage } from './__fixtures__/tab_storage';
 import { fakeLocks } from './lock.double';
-import { originStorage } from './origin_storage';
+import { localStorageBackend, originStorage } from './origin_storage';
 import { type RawBackend, storeOver } from './preferences.shared';
-import { localStorageBackend } from './preferences.web';
 import { isStorageFull } from './storage_failure';
 
 // Two tabs of one browser profile: one IndexedDB, and localStorage copies that lag behind.

@@ -49,12 +49,36 @@ function openDb(idb: IDBFactory | undefined): Promise<IDBDatabase | null> {
   });
 }
 
+/** localStorage alone, as older versions stored the texts (the app still writes them there). */
+export function localStorageBackend(storage: Storage): RawBackend {
+  return {
+    async entries() {
+      const out: [string, string | null][] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k !== null) out.push([k, storage.getItem(k)]);
+      }
+      return out;
+    },
+    async read(key) {
+      return storage.getItem(key);
+    },
+    async write(key, raw) {
+      storage.setItem(key, raw);
+    },
+    async erase(key) {
+      storage.removeItem(key);
+    },
+  };
+}
+
 /**
  * Texts kept in `storage` and mirrored into IndexedDB (`idb`), where every tab reads them alike.
  * A write resolves once its IndexedDB transaction has completed; a failed one is taken back from
  * localStorage too. Without IndexedDB (a private window may refuse it) this is localStorage alone.
  */
 export function originStorage(storage: Storage, idb: IDBFactory | undefined): RawBackend {
+  const local = localStorageBackend(storage);
   let opening: Promise<IDBDatabase | null> | null = null;
   const db = () => {
     opening ??= openDb(idb).then((d) => {
@@ -113,11 +137,7 @@ export function originStorage(storage: Storage, idb: IDBFactory | undefined): Ra
 
   return {
     async entries() {
-      const all = new Map<string, string | null>();
-      for (let i = 0; i < storage.length; i++) {
-        const k = storage.key(i);
-        if (k !== null) all.set(k, storage.getItem(k));
-      }
+      const all = new Map(await local.entries());
       const d = await db();
       if (d) {
         try {
@@ -139,7 +159,7 @@ export function originStorage(storage: Storage, idb: IDBFactory | undefined): Ra
     },
     async read(key) {
       const h = await held(key);
-      return h === undefined ? storage.getItem(key) : h.text;
+      return h === undefined ? local.read(key) : h.text;
     },
     write(key, raw) {
       return mirror(key, raw, () => storage.setItem(key, raw));
