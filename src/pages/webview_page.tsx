@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { platform } from '@/platform/services';
 import { NavigatorUtils } from '@/routers/navigator_utils';
 import { usePageTitle } from '@/routers/page_title';
 import { readScriptAsset } from '@/util/text_asset';
+import { usePageOnTop } from '@/widgets/page_on_top';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import {
   NetworkUnavailable,
@@ -205,7 +206,7 @@ function WebViewPageBody({ title, url, isShowAppBar }: Required<WebViewPageProps
   const { view, close } = useClosableView(clearFailure);
   const onMessage = useBridge(view, close);
   // under another page, the browser's back must not step inside this one
-  const onScreen = useIsFocused();
+  const onScreen = usePageOnTop();
   // the page draws no title of its own: the frame, named after it, takes the focus
   const titleRef = usePageTitle();
 

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useModels } from '@/app_models';
 import { Palette } from '@/common/palette';
 import { useBackInterceptor } from '@/widgets/double_tap_back_exit_app';
+import { usePageOnTop } from '@/widgets/page_on_top';
 import { StatusBarStyle } from '@/widgets/status_bar_style';
 import { NetworkUnavailable, WebLoadFailed } from '@/widgets/web_view/web_page_states';
 import { WebViewHostView } from '@/widgets/web_view/web_view_host';
@@ -44,7 +44,7 @@ export function WebTab({ address, shown, title, topMargin, testID }: WebTabProps
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<WebLoadFailure | null>(null);
   // a tab not shown, or the home page under another page: the browser's back must not move it
-  const pageOnTop = useIsFocused();
+  const pageOnTop = usePageOnTop();
   const onScreen = shown && pageOnTop;
 
   useBackInterceptor(
