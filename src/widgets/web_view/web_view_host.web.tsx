@@ -179,12 +179,14 @@ export const WebViewHostView = (({
       return;
     }
     destination.current = win.location.href;
-    if (win.navigation) undoStepsBackOffScreen(win.navigation, () => shown.current);
-    win.navigation?.addEventListener('navigate', (event) => {
-      if (event.hashChange || event.downloadRequest !== null) return;
-      destination.current = event.destination.url;
-      callbacks.current.onProgress?.(FRAME_STARTED);
-    });
+    if (win.navigation) {
+      undoStepsBackOffScreen(win.navigation, () => shown.current);
+      win.navigation.addEventListener('navigate', (event) => {
+        if (event.hashChange || event.downloadRequest !== null) return;
+        destination.current = event.destination.url;
+        callbacks.current.onProgress?.(FRAME_STARTED);
+      });
+    }
     if (hasChannel && !(win[BRIDGE_CHANNEL] as { __tablora?: boolean } | undefined)?.__tablora) {
       const channel = {
         postMessage: (message: unknown) =>
