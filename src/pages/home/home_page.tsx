@@ -27,7 +27,7 @@ import { prefetchAssetImages } from '@/widgets/load_image';
  * What the pages reached from here draw when the server can no longer be reached: the web pages'
  * offline notice, the Me tab's icons (its sign-out is a picture) and the empty states.
  */
-export const OFFLINE_PICTURES = [
+const OFFLINE_PICTURES = [
   'home/net-error',
   'home/my/avator',
   'home/my/exit_app',

@@ -11,20 +11,13 @@ import { Text } from '@/widgets/text';
 
 export const CARD_TITLE = '今日实时概况';
 
-export const NOT_UPDATED = '未能更新';
+const NOT_UPDATED = '未能更新';
 
 /**
- * "更新于 HH:mm" in local time for the moment the shown figures arrived, with "昨天" or "M月D日"
- * before the time when that was not today.
- */
-export function updatedAtText(receivedAt: number, now: number = Date.now()): string {
-  return `更新于 ${dayAndClock(receivedAt, now, false)}`;
-}
-
-/**
- * The card's time line: when the shown figures arrived, led by "未能更新" once the latest request
- * for them failed. Kept empty (a space) before anything is known, so the first figures do not
- * move the card.
+ * The card's time line: "更新于 HH:mm" in local time for the moment the shown figures arrived
+ * ("昨天" or "M月D日" before the time when that was not today, never a year), led by "未能更新" once
+ * the latest request for them failed. Kept empty (a space) before anything is known, so the first
+ * figures do not move the card.
  */
 export function timeLineText(
   receivedAt: number | null,
@@ -32,7 +25,7 @@ export function timeLineText(
   now: number = Date.now(),
 ): string {
   if (receivedAt === null) return failed ? NOT_UPDATED : ' ';
-  const at = updatedAtText(receivedAt, now);
+  const at = `更新于 ${dayAndClock(receivedAt, now, false)}`;
   return failed ? `${NOT_UPDATED} · ${at}` : at;
 }
 
