@@ -29,7 +29,6 @@ export abstract class JsonConvert {
   /** Fills this record from a JSON object and returns it; throws JsonConvertError on a mismatch. */
   fromJson(map: JsonMap): this {
     tableOf(this).fill(this, map);
-    if (state.freeze) Object.freeze(this);
     return this;
   }
 
