@@ -1,6 +1,7 @@
 import {
-  type JsonConvert,
+  JsonConvert,
   JsonConvertError,
+  newRecord,
   type RecordClass,
 } from '@/generated/json/base/json_convert_content';
 import { GetEmployeeBody } from '@/models/get_employee_entity';
@@ -176,6 +177,20 @@ describe('reading members that are missing, null or unknown', () => {
   test('fromJson returns the record it filled', () => {
     const node = new OrgTreeBody();
     expect(node.fromJson({ id: 1 })).toBe(node);
+  });
+});
+
+describe('a record class no model file bound to a table', () => {
+  class Unbound extends JsonConvert {
+    id: number | null = null;
+  }
+
+  test.each<[string, () => unknown]>([
+    ['newRecord', () => newRecord(Unbound, { id: 1 })],
+    ['fromJson', () => new Unbound().fromJson({ id: 1 })],
+    ['toJson', () => new Unbound().toJson()],
+  ])('%s fails, naming the class', (_, use) => {
+    expect(use).toThrow(new Error('Unbound has no field table'));
   });
 });
 

@@ -196,16 +196,18 @@ export function bindFields<T extends JsonConvert>(
 
 /** A new record of class `ctor` read from `map`: what `new ctor().fromJson(map)` gives. */
 export function newRecord<T extends JsonConvert>(ctor: RecordClass<T>, map: JsonMap): T {
+  // made by the table's reader: a record class's constructor costs more than its fields
+  return tableOfClass(ctor).read(map) as T;
+}
+
+function tableOfClass(ctor: RecordClass): FieldTable<JsonConvert> {
   const table = (ctor as BoundClass).fieldTable;
   if (table === undefined) throw new Error(`${ctor.name} has no field table`);
-  // made by the table's reader: a record class's constructor costs more than its fields
-  return table.read(map) as T;
+  return table;
 }
 
 function tableOf(rec: JsonConvert): FieldTable<JsonConvert> {
-  const table = (rec.constructor as BoundClass).fieldTable;
-  if (table === undefined) throw new Error(`${rec.constructor.name} has no field table`);
-  return table;
+  return tableOfClass(rec.constructor as RecordClass);
 }
 
 // ---- reading ----
