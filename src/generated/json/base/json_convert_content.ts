@@ -124,7 +124,7 @@ export class FieldTable<T extends JsonConvert> {
 }
 
 /** Reads one record from a JSON object. */
-export type RecordReader = (map: JsonMap) => JsonConvert;
+type RecordReader = (map: JsonMap) => JsonConvert;
 
 /** How one table's records are read: made new, or filled in. */
 interface Readers {
@@ -224,7 +224,7 @@ function tableOf(rec: JsonConvert): FieldTable<JsonConvert> {
 /** A read whose result depends on whether an integer was written with a fraction or an exponent. */
 export const UNPROVEN_LITERAL = 1;
 /** A read that only the exact path can settle. */
-export const UNPROVEN_ANY = 2;
+const UNPROVEN_ANY = 2;
 
 /** Past this magnitude an integer literal may hold 16 digits, and a double may have lost some. */
 const DOUBLE_EXACT = 1e15;
