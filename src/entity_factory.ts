@@ -13,7 +13,7 @@ import { OrgTreeEntity } from '@/models/org_tree_entity';
 import { RealtimePreviewEntity } from '@/models/realtime_preview_entity';
 import { SysVersionEntity } from '@/models/sys_version_entity';
 import { UpdateEmpPassEntity } from '@/models/update_emp_pass_entity';
-import { type JsonMap, JsonNumber, type JsonValue } from '@/net/json_codec';
+import { isMap, type JsonMap } from '@/net/json_codec';
 
 type Source = 'body' | 'whole';
 
@@ -57,10 +57,6 @@ const SOURCES = new Map<new () => JsonConvert, Source>(ANSWER_RECORDS);
  * whose answer is the same text gets the same records, frozen.
  */
 const REUSED_RECORDS = new Set<unknown>([OrgTreeEntity]);
-
-function isMap(v: JsonValue | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
-}
 
 export const EntityFactory = {
   /** Whether the last answer decoded for `type` is kept for a visit that gets the same text. */

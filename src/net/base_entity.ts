@@ -9,7 +9,7 @@ import {
 } from '@/generated/json/base/json_convert_content';
 import { HeaderEntity } from '@/models/header_entity';
 import { ExceptionHandle } from '@/net/error_handle';
-import { hasExponent, type JsonMap, JsonNumber, parseData, parseDoubles } from '@/net/json_codec';
+import { hasExponent, isMap, type JsonMap, parseData, parseDoubles } from '@/net/json_codec';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -34,14 +34,7 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
   fromJson(map: JsonMap, type: EntityType<T>, { needsRecord = true }: EnvelopeOptions = {}): this {
     if (hasOwn.call(map, 'header')) {
       const header = map.header;
-      if (
-        header === null ||
-        typeof header !== 'object' ||
-        Array.isArray(header) ||
-        header instanceof JsonNumber
-      ) {
-        throw new JsonConvertError("The answer's header is not an object");
-      }
+      if (!isMap(header)) throw new JsonConvertError("The answer's header is not an object");
       this.header = newRecord(HeaderEntity, header);
     }
     if (!hasOwn.call(map, 'body')) return this;
@@ -55,10 +48,6 @@ export class BaseEntity<T extends AnswerBody = AnswerBody> {
     }
     return this;
   }
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -51,6 +51,11 @@ export interface JsonMap {
   [key: string]: JsonValue;
 }
 
+/** Whether a decoded value is a JSON object: neither null, an array nor a kept number literal. */
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
 const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
@@ -80,15 +85,8 @@ export function needsExactNumbers(text: string): boolean {
 export function parseData(text: string): JsonMap {
   const marked = text.replace(NEEDY_ALL, '$1"\\u0000$2"');
   const value: unknown = marked === text ? JSON.parse(text) : parseMarked(text, marked);
-  if (
-    value === null ||
-    typeof value !== 'object' ||
-    Array.isArray(value) ||
-    value instanceof JsonNumber
-  ) {
-    throw new SyntaxError('The answer is not a JSON object');
-  }
-  return value as JsonMap;
+  if (!isMap(value)) throw new SyntaxError('The answer is not a JSON object');
+  return value;
 }
 
 /**

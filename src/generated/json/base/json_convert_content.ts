@@ -3,7 +3,7 @@
 // table's kinds, either walked field by field or compiled once per table into straight-line code
 // that calls the same per-kind readers. No regular expressions per value.
 
-import { type JsonMap, JsonNumber, type JsonValue, encodeJson } from '@/net/json_codec';
+import { type JsonMap, JsonNumber, type JsonValue, encodeJson, isMap } from '@/net/json_codec';
 
 const TEXT = 0;
 const INT = 1;
@@ -268,10 +268,6 @@ export function convertDecoded<T>(
     state.freeze = false;
     state.unproven = 0;
   }
-}
-
-function isMap(v: JsonValue): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }
 
 function kindName(v: JsonValue): string {
