@@ -193,6 +193,9 @@ const linear = (c: number) => {
 const luminance = (r: number, g: number, b: number) =>
   0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 
+/** One <text> element of a source, its content included. */
+const TEXT_ELEMENT = /<text\b[^>]*>[\s\S]*?<\/text>/g;
+
 /**
  * The texts drawn inside the pictures, each measured as the browser tests measure the app's own
  * text: the picture without it, and the worst pixel under the box its glyphs cover.
@@ -202,11 +205,12 @@ export function pictureTexts(): PictureText[] {
     .filter((job) => job.out.startsWith('assets/images/'))
     .flatMap((job) => {
       const svg = readFileSync(path.join(SRC_DIR, `${job.src}.svg`), 'utf8');
-      const texts = [...svg.matchAll(/<text\b[^>]*>[\s\S]*?<\/text>/g)].map((m) => m[0]);
+      const texts = [...svg.matchAll(TEXT_ELEMENT)].map((m) => m[0]);
       if (texts.length === 0) return [];
-      const draw = (source: string) =>
-        new Resvg(source, renderOptions(svg, job.width)).render().pixels;
-      const bare = svg.replace(/<text\b[^>]*>[\s\S]*?<\/text>/g, '');
+      // the options of the whole source, its fonts loaded, for every draw: one without texts too
+      const options = renderOptions(svg, job.width);
+      const draw = (source: string) => new Resvg(source, options).render().pixels;
+      const bare = svg.replace(TEXT_ELEMENT, '');
       const ground = draw(bare);
       return texts.map((text) => {
         const attr = (name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(text)?.[1];
@@ -215,9 +219,7 @@ export function pictureTexts(): PictureText[] {
         if (!fill || !/^#[0-9A-Fa-f]{6}$/.test(fill) || !size) {
           throw new Error(`${job.src}.svg: give each text its own fill (#RRGGBB) and font-size`);
         }
-        const alone = draw(
-          svg.replace(/<text\b[^>]*>[\s\S]*?<\/text>/g, (t) => (t === text ? t : '')),
-        );
+        const alone = draw(svg.replace(TEXT_ELEMENT, (t) => (t === text ? t : '')));
         // the box of the pixels the text changes
         let [x0, y0, x1, y1] = [job.width, job.height, -1, -1];
         for (let i = 0; i < alone.length; i += 4) {
