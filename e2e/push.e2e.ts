@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { e2eFixture } from './fixture';
 import { PHONE } from './harness';
-import { seen, shot, signInFresh } from './session';
+import { seen, shot, signInFresh, waitUntil } from './session';
 
 const REGIONAL_MANAGER = '13800000001';
 const VERSION_CHECK = 'acl-store/list-acl-sys-versions';
@@ -38,14 +38,6 @@ async function signIn(viewport = PHONE.viewport): Promise<Page> {
   await storeButton(page).waitFor({ timeout: 15000 });
   await page.waitForLoadState('networkidle');
   return page;
-}
-
-async function waitUntil(check: () => Promise<boolean> | boolean, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const storedCounter = (page: Page) =>

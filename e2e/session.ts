@@ -26,7 +26,7 @@ export const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: label, exact: true });
 export const storeButton = (page: Page) => seen(page.getByRole('button', { name: /^选择门店：/ }));
 
-export async function waitUntil(check: () => Promise<boolean>, ms = 10000) {
+export async function waitUntil(check: () => Promise<boolean> | boolean, ms = 10000) {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
